@@ -1,0 +1,8 @@
+/** Build-time settings of the client. */
+
+/** Server root, no trailing slash. Empty setting = the origin that serves the app. */
+export const BaseUrl: string = (import.meta.env.VITE_BASE_URL || globalThis.location?.origin || '').replace(/\/+$/, '')
+
+/** What the profile answer reports as `password` for an account that never set one. */
+export const INITIAL_PASSWORD_MARKER: string =
+  import.meta.env.VITE_INITIAL_PASSWORD_MARKER || 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3dvcmQtTm90LVNldA=='

@@ -1,0 +1,70 @@
+/**
+ * The uploader list flow shared by every screen that sends pictures: picked
+ * files are listed at once as uploading, then sent one after another, each
+ * entry replaced in place when its answer has been used.
+ */
+import { http, DEFAULT_TIMEOUT, parseBody } from '../platform/http'
+import { BaseUrl } from './config'
+
+export const UPLOAD_PATH = '/common/upload'
+export const UPLOAD_WAIT = 1000
+
+export interface UploaderEntry {
+  file?: File
+  url?: string
+  content?: string
+  status?: '' | 'uploading' | 'success' | 'failed'
+  message?: string
+  img?: string
+  [field: string]: unknown
+}
+
+/**
+ * `wait`: 1000 ms after the answer, the entry becomes the answer itself
+ * (its `url` is the stored form). `immediate`: the entry keeps the picked
+ * file's fields and gets `url` and `img` from the answer at once.
+ */
+export type UploadVariant = 'wait' | 'immediate'
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function markUploading(entries: UploaderEntry[]): void {
+  for (const entry of entries) {
+    entry.status = 'uploading'
+    entry.message = '上传中'
+  }
+}
+
+/** Sends one picture; the answer text parsed as JSON (its `code` is not examined). */
+export async function uploadPicture(file: Blob): Promise<Record<string, unknown>> {
+  const answer = await http().upload({ url: BaseUrl + UPLOAD_PATH, file, field: 'file', timeout: DEFAULT_TIMEOUT })
+  const parsed = parseBody(answer.body)
+  return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
+}
+
+/**
+ * Uploads `picked` (already present in `list`, as the uploader put them
+ * there) one by one. A batch stops at the first upload that gets no answer;
+ * that entry and the ones after it stay "上传中".
+ */
+export async function uploadBatch(list: UploaderEntry[], picked: UploaderEntry[], variant: UploadVariant): Promise<boolean> {
+  markUploading(picked)
+  for (const entry of picked) {
+    let answer: Record<string, unknown>
+    try {
+      answer = await uploadPicture(entry.file ?? new Blob())
+    } catch {
+      return false
+    }
+    if (variant === 'wait') await sleep(UPLOAD_WAIT)
+    const index = list.indexOf(entry)
+    // The tenant may have removed the entry meanwhile; then nothing is put back.
+    if (index < 0) continue
+    const url = answer.url as string | undefined
+    list[index] =
+      variant === 'wait'
+        ? { ...answer, message: '' }
+        : { ...entry, status: 'success', message: '', url, img: url }
+  }
+  return true
+}

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server root, no trailing slash; empty means the origin that serves the app. */
+  readonly VITE_BASE_URL?: string
+  /** Stored form of the initial account password, as the profile answer reports it. */
+  readonly VITE_INITIAL_PASSWORD_MARKER?: string
+  /** Map tile address template with {z}/{x}/{y}. */
+  readonly VITE_MAP_TILES?: string
+  /** Coordinate system of the tiles: "gcj02" or "wgs84". */
+  readonly VITE_MAP_TILES_CRS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare const __APP_VERSION__: string

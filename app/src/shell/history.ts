@@ -1,0 +1,41 @@
+/**
+ * Mirrors the page stack into browser history: the address bar shows the top
+ * screen, and browser back acts as the system back action. Two entries are
+ * kept: a guard entry under the live one; reaching the guard means "back".
+ */
+import { onStackChange, systemBack, top } from './navigator'
+
+const GUARD = { lanwoju: 'guard' }
+const LIVE = { lanwoju: 'live' }
+
+function currentHash(): string {
+  const page = top()
+  return page ? `#/${page.url}` : '#/'
+}
+
+export function installHistory(): void {
+  history.replaceState(GUARD, '', currentHash())
+  history.pushState(LIVE, '', currentHash())
+  let onGuard = false
+  onStackChange(() => {
+    if (!onGuard) history.replaceState(LIVE, '', currentHash())
+  })
+  window.addEventListener('popstate', (event) => {
+    if ((event.state as typeof GUARD | null)?.lanwoju !== 'guard') return
+    onGuard = true
+    const stayed = systemBack()
+    onGuard = false
+    if (stayed) {
+      history.pushState(LIVE, '', currentHash())
+    } else {
+      // A quit point: leave the app as the back key would.
+      history.back()
+    }
+  })
+}
+
+/** The screen named in the address when the app was opened, if any. */
+export function startUrl(): string | undefined {
+  const hash = location.hash.replace(/^#\/?/, '')
+  return hash || undefined
+}
