@@ -1,0 +1,7 @@
+import type { PolicyBlock } from './types'
+
+// Short builders keep the documents readable as plain text for legal review.
+export const h1 = (text: string): PolicyBlock => ({ kind: 'h1', text })
+export const h2 = (text: string): PolicyBlock => ({ kind: 'h2', text })
+export const h3 = (text: string): PolicyBlock => ({ kind: 'h3', text })
+export const p = (text: string): PolicyBlock => ({ kind: 'p', text })
