@@ -1,0 +1,64 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { JSON_BODY_LIMIT_BYTES, type Settings } from './config.ts'
+import { type Db, openDatabase } from './db/database.ts'
+import auth from './plugins/app/auth.ts'
+import dbPlugin from './plugins/app/db.ts'
+import envelope, { BAD_FORMAT_MSG, sendRefusal } from './plugins/app/envelope.ts'
+import jsonBody from './plugins/app/json-body.ts'
+import loginGuard from './plugins/app/login-guard.ts'
+import sessions from './plugins/app/sessions.ts'
+import smsCodes from './plugins/app/sms-codes.ts'
+import { LogSender, OutboxSender, type SmsSender } from './plugins/app/sms-senders.ts'
+import validation from './plugins/app/validation.ts'
+import cors from './plugins/external/cors.ts'
+import multipart from './plugins/external/multipart.ts'
+import staticFiles from './plugins/external/static-files.ts'
+import routes from './routes/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    /** The clock of every expiry and rate limit, in milliseconds; tests move it. */
+    now: () => number
+  }
+}
+
+export interface AppOptions {
+  /** An open, migrated database; by default the one under the data folder is opened. */
+  db?: Db
+  /** Where codes go; by default the sender that SMS_MODE names. */
+  smsSender?: SmsSender
+  now?: () => number
+}
+
+/** The whole server except the listener: main and tests build it the same way. */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    // an undecodable URL still gets the envelope
+    frameworkErrors: (_error, _request, reply) => sendRefusal(reply, 400, BAD_FORMAT_MSG),
+  })
+  const now = options.now ?? Date.now
+  app.decorate('settings', settings)
+  app.decorate('now', now)
+
+  await app.register(validation)
+  await app.register(jsonBody)
+  await app.register(envelope)
+  await app.register(dbPlugin, { db: options.db ?? openDatabase(settings.databaseFile) })
+  await app.register(sessions)
+  await app.register(smsCodes, {
+    sender:
+      options.smsSender ??
+      (settings.smsMode === 'outbox' ? new OutboxSender(settings.smsOutboxFile, now) : new LogSender(app.log)),
+  })
+  await app.register(loginGuard)
+  // cors answers preflights before the auth hook sees them
+  await app.register(cors)
+  await app.register(multipart)
+  await app.register(auth)
+  await app.register(routes)
+  await app.register(staticFiles)
+  return app
+}

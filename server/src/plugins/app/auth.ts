@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { sendRefusal } from './envelope.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in tenant; set on every /customer/... request that gets past the auth hook. */
+    customerId: number
+  }
+}
+
+/** The requests the client sends without a token. */
+export const DIRECT_ROUTES = new Set([
+  '/customer/common/send-code/:phone',
+  '/customer/common/login',
+  '/customer/common/change-password',
+])
+
+export const SESSION_EXPIRED_MSG = '登录状态已过期，请重新登录'
+
+const pathOf = (url: string): string => {
+  const end = url.indexOf('?')
+  return end === -1 ? url : url.slice(0, end)
+}
+
+/** The client sends the raw token; a "Bearer " scheme word is tolerated. */
+export function tokenFrom(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? ''
+  return header.replace(/^\s*Bearer\s+/i, '').trim()
+}
+
+function needsSignIn(request: FastifyRequest): boolean {
+  if (request.method === 'OPTIONS') return false
+  const route = request.routeOptions.url
+  if (route !== undefined && DIRECT_ROUTES.has(route)) return false
+  // the matched route catches encoded paths, the raw path catches requests no /customer route matched
+  return (route?.startsWith('/customer/') ?? false) || pathOf(request.url).startsWith('/customer/')
+}
+
+export default fp(
+  async function auth(app: FastifyInstance) {
+    app.decorateRequest('customerId', 0)
+    app.addHook('onRequest', async (request, reply) => {
+      if (!needsSignIn(request)) return
+      const customerId = app.sessions.customerFor(tokenFrom(request))
+      if (customerId === null) return sendRefusal(reply, 401, SESSION_EXPIRED_MSG)
+      request.customerId = customerId
+    })
+  },
+  { name: 'auth', dependencies: ['sessions', 'envelope'] },
+)

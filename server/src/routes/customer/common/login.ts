@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, Refusal } from '../../../plugins/app/envelope.ts'
+import { verifyPassword } from '../../../plugins/app/passwords.ts'
+import type { Customer } from '../../../repositories/customers.ts'
+import { requireMainlandMobile } from '../../../rules/phone.ts'
+import { type LoginBody, loginSchema } from '../../../schemas/customer-common.ts'
+
+export default async function login(app: FastifyInstance) {
+  const { customers } = app.repos
+
+  const signedIn = (customer: Customer) =>
+    ok('登录成功', { token: app.sessions.start(customer.id), customerId: customer.id, phone: customer.phone })
+
+  function byCode(phone: string, code: string) {
+    if (code === '') throw new Refusal(400, '请输入验证码')
+    app.smsCodes.check(phone, code)
+    return app.db.transaction(() => {
+      app.smsCodes.consume(phone)
+      // the first sign-in opens the account, without a usable password
+      const customer = customers.findByPhone(phone) ?? customers.create({ phone, now: app.now() })
+      return signedIn(customer)
+    })()
+  }
+
+  async function byPassword(phone: string, password: string) {
+    if (password === '') throw new Refusal(400, '请输入密码')
+    const attempt = app.loginGuard.begin(phone)
+    const customer = customers.findByPhone(phone)
+    // unknown number, no password yet, wrong password: one answer, so the number's existence stays unknown
+    const matches = await verifyPassword(password, customer?.passwordHash)
+    if (!customer || !matches) throw new Refusal(400, '手机号或密码错误')
+    attempt.succeeded()
+    return signedIn(customer)
+  }
+
+  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+    const { username, code, password } = request.body
+    requireMainlandMobile(username)
+    if (code !== undefined) return byCode(username, code)
+    if (password !== undefined) return byPassword(username, password)
+    throw new Refusal(400, '请输入验证码或密码')
+  })
+}

@@ -1,0 +1,31 @@
+import { buildApp } from './app.ts'
+import { loadSettings, SettingsError } from './config.ts'
+import { openDatabase } from './db/database.ts'
+import { seed } from './db/seed.ts'
+
+async function main() {
+  const settings = loadSettings()
+  const db = openDatabase(settings.databaseFile)
+  const seeded = await seed(db, settings)
+  const app = await buildApp(settings, { db })
+  if (seeded.length > 0) app.log.info({ seeded }, 'demo data added')
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.log.info({ signal }, 'shutting down')
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      )
+    })
+  }
+
+  await app.listen({ port: settings.port, host: settings.host })
+  app.log.info({ dataDir: settings.dataDir, smsMode: settings.smsMode }, 'server ready')
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError) console.error(error.message)
+  else console.error('Server failed to start:', error)
+  process.exit(1)
+})

@@ -1,0 +1,89 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_INITIAL_PASSWORD_MARKER, loadSettings, REPO_ROOT, SettingsError } from '../src/config.ts'
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const settings = loadSettings({})
+    expect(settings).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: path.join(REPO_ROOT, 'data'),
+      databaseFile: path.join(REPO_ROOT, 'data', 'lanwoju.db'),
+      uploadsDir: path.join(REPO_ROOT, 'data', 'uploads'),
+      smsMode: 'log',
+      smsOutboxFile: path.join(REPO_ROOT, 'data', 'sms-outbox.jsonl'),
+      initialPasswordMarker: 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3dvcmQtTm90LVNldA==',
+      sessionTtlHours: 720,
+      smsResendSeconds: 60,
+      uploadMaxBytes: 5242880,
+      corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'],
+      appDist: path.join(REPO_ROOT, 'app', 'dist'),
+      logLevel: 'info',
+      demoPassword: 'lanwo2026',
+    })
+    expect(DEFAULT_INITIAL_PASSWORD_MARKER).toHaveLength(49)
+  })
+
+  it('reads every variable, taking relative folders from the repository root', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      DATA_DIR: 'var/db',
+      SMS_MODE: 'outbox',
+      INITIAL_PASSWORD_MARKER: 'AAAAAAAAAAAAAAAAAAAAAA==:BBBBBBBBBBBBBBBBBBBBBB==',
+      SESSION_TTL_HOURS: '1.5',
+      SMS_RESEND_SECONDS: '0',
+      UPLOAD_MAX_BYTES: '1048576',
+      CORS_ORIGINS: ' https://a.example , capacitor://localhost ,',
+      APP_DIST: '/srv/app',
+      LOG_LEVEL: 'warn',
+      DEMO_PASSWORD: 'another-one',
+    })
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '127.0.0.1',
+      dataDir: path.join(REPO_ROOT, 'var', 'db'),
+      smsOutboxFile: path.join(REPO_ROOT, 'var', 'db', 'sms-outbox.jsonl'),
+      smsMode: 'outbox',
+      initialPasswordMarker: 'AAAAAAAAAAAAAAAAAAAAAA==:BBBBBBBBBBBBBBBBBBBBBB==',
+      sessionTtlHours: 1.5,
+      smsResendSeconds: 0,
+      uploadMaxBytes: 1048576,
+      corsOrigins: ['https://a.example', 'capacitor://localhost'],
+      appDist: '/srv/app',
+      logLevel: 'warn',
+      demoPassword: 'another-one',
+    })
+  })
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '80.5'],
+    ['SMS_MODE', 'sms'],
+    ['INITIAL_PASSWORD_MARKER', 'TGFud29KdS1Jbml0aWFsLUE='],
+    ['INITIAL_PASSWORD_MARKER', 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3dvcmQtTm90LVNldA=!'],
+    ['SESSION_TTL_HOURS', '0'],
+    ['SMS_RESEND_SECONDS', '-1'],
+    ['SESSION_TTL_HOURS', '-5'],
+    ['UPLOAD_MAX_BYTES', '5MB'],
+    ['UPLOAD_MAX_BYTES', String(51 * 1024 * 1024)],
+    ['CORS_ORIGINS', 'localhost:8100'],
+    ['CORS_ORIGINS', 'http://localhost/app'],
+    ['LOG_LEVEL', 'verbose'],
+    ['DEMO_PASSWORD', '12345'],
+  ])('refuses %s=%s at boot, naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('reports all bad values at once', () => {
+    try {
+      loadSettings({ PORT: 'x', SMS_MODE: 'y' })
+      expect.unreachable()
+    } catch (error) {
+      expect((error as SettingsError).problems).toHaveLength(2)
+    }
+  })
+})

@@ -1,0 +1,125 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { expect, onTestFinished } from 'vitest'
+import { buildApp } from '../src/app.ts'
+import { loadSettings, type Settings } from '../src/config.ts'
+import { openDatabase } from '../src/db/database.ts'
+import { seed } from '../src/db/seed.ts'
+import type { SmsSender } from '../src/plugins/app/sms-senders.ts'
+
+/** Keeps every code the server sends, newest last. */
+export class MemorySender implements SmsSender {
+  readonly sent: { phone: string; code: string }[] = []
+  failNext = false
+
+  send(phone: string, code: string): void {
+    if (this.failNext) {
+      this.failNext = false
+      throw new Error('gateway down')
+    }
+    this.sent.push({ phone, code })
+  }
+
+  lastCodeFor(phone: string): string {
+    const message = this.sent.findLast((entry) => entry.phone === phone)
+    if (!message) throw new Error(`no code was sent to ${phone}`)
+    return message.code
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  settings: Settings
+  outbox: MemorySender
+  clock: { now: number; advance(ms: number): void }
+}
+
+export const MINUTE = 60 * 1000
+
+/**
+ * A server on a fresh database in its own temp folder, closed and removed when the calling test ends.
+ * `env` overrides settings the way the environment does at boot.
+ */
+export async function build(options: { env?: Record<string, string>; seed?: boolean } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-server-'))
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    APP_DIST: path.join(dataDir, 'no-client-build'),
+    LOG_LEVEL: 'silent',
+    ...options.env,
+  })
+  const clock = {
+    now: Date.UTC(2026, 0, 5, 1, 0, 0),
+    advance(ms: number) {
+      this.now += ms
+    },
+  }
+  const db = openDatabase(settings.databaseFile)
+  if (options.seed) await seed(db, settings, clock.now)
+  const outbox = new MemorySender()
+  const app = await buildApp(settings, { db, smsSender: outbox, now: () => clock.now })
+  onTestFinished(async () => {
+    await app.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+  return { app, settings, outbox, clock }
+}
+
+export const json = (method: 'POST' | 'PUT', url: string, body: unknown): InjectOptions => ({
+  method,
+  url,
+  headers: { 'content-type': 'application/json' },
+  payload: JSON.stringify(body),
+})
+
+export async function sendCode(server: TestServer, phone: string): Promise<string> {
+  const res = await server.app.inject(json('POST', `/customer/common/send-code/${phone}`, {}))
+  expect(res.json()).toEqual({ code: 200, msg: '发送成功' })
+  return server.outbox.lastCodeFor(phone)
+}
+
+export async function loginByCode(server: TestServer, phone = '13900000001') {
+  const code = await sendCode(server, phone)
+  const res = await server.app.inject(json('POST', '/customer/common/login', { username: phone, code }))
+  const body = res.json()
+  expect(body).toMatchObject({ code: 200, msg: '登录成功', phone })
+  return body as { token: string; customerId: number; phone: string }
+}
+
+/** Signs in by SMS code (through the outbox), then sends `request` with the token. */
+export async function injectWithLogin(server: TestServer, request: InjectOptions, phone?: string) {
+  const { token } = await loginByCode(server, phone)
+  return server.app.inject({ ...request, headers: { ...request.headers, authorization: token } })
+}
+
+/** A refusal is the bare envelope: the same number as HTTP status and `code`, a readable `msg`, nothing else. */
+export function expectRefusal(res: LightMyRequestResponse, code: number, msgPart?: string): void {
+  const body = res.json()
+  expect({ status: res.statusCode, code: body.code }).toEqual({ status: code, code })
+  expect(Object.keys(body).sort()).toEqual(['code', 'msg'])
+  expect(body.msg).toMatch(/\S/)
+  expect(body.msg).not.toMatch(/\bat .+:\d+|Error|FST_/)
+  if (msgPart !== undefined) expect(body.msg).toContain(msgPart)
+}
+
+/** A multipart/form-data body; parts with a filename are files. */
+export function multipart(parts: { name: string; filename?: string; type?: string; content: Buffer | string }[]) {
+  const boundary = '----lanwoju' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"` + (part.filename ? `; filename="${part.filename}"` : '')
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+      (part.type ? `Content-Type: ${part.type}\r\n` : '') + '\r\n'
+    chunks.push(Buffer.from(head), Buffer.from(part.content), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** A real 1x1 PNG. */
+export const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)

@@ -1,0 +1,40 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { expect, it, onTestFinished } from 'vitest'
+import { build, expectRefusal, loginByCode } from './helpers.ts'
+
+async function withClientBuild() {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-dist-'))
+  onTestFinished(() => fs.rmSync(dist, { recursive: true, force: true }))
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>澜沃居</title>')
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  return build({ env: { APP_DIST: dist } })
+}
+
+it('serves the client build at "/" with index.html, hashed assets cached for long', async () => {
+  const server = await withClientBuild()
+  const index = await server.app.inject({ url: '/' })
+  expect(index.statusCode).toBe(200)
+  expect(index.headers['content-type']).toContain('text/html')
+  expect(index.body).toContain('澜沃居')
+  expect(index.headers['cache-control']).toBe('no-cache')
+
+  const asset = await server.app.inject({ url: '/assets/index-abc123.js' })
+  expect(asset.statusCode).toBe(200)
+  expect(asset.headers['cache-control']).toContain('immutable')
+})
+
+it('API paths keep the envelope next to the client build', async () => {
+  const server = await withClientBuild()
+  expectRefusal(await server.app.inject({ url: '/missing.js' }), 404, '接口不存在')
+  expectRefusal(await server.app.inject({ url: '/customer/house/nothing-yet' }), 401)
+  const { token } = await loginByCode(server)
+  expectRefusal(await server.app.inject({ url: '/customer/house/nothing-yet', headers: { authorization: token } }), 404)
+})
+
+it('without a client build "/" is a 404 envelope', async () => {
+  const server = await build()
+  expectRefusal(await server.app.inject({ url: '/' }), 404, '接口不存在')
+})
