@@ -12,12 +12,26 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     BackBar: typeof import('./components/top-bar/BackBar.vue')['default']
+    CallPopup: typeof import('./components/call-popup/CallPopup.vue')['default']
+    CompactHouseCard: typeof import('./components/house-card/CompactHouseCard.vue')['default']
+    HouseCard: typeof import('./components/house-card/HouseCard.vue')['default']
+    MapView: typeof import('./components/map-view/MapView.vue')['default']
     PagedList: typeof import('./components/paged-list/PagedList.vue')['default']
     SmsCodeButton: typeof import('./components/sms-code-button/SmsCodeButton.vue')['default']
     StatusBarSpacer: typeof import('./components/top-bar/StatusBarSpacer.vue')['default']
     TopBar: typeof import('./components/top-bar/TopBar.vue')['default']
+    VanBadge: typeof import('vant/es')['Badge']
+    VanCell: typeof import('vant/es')['Cell']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanEmpty: typeof import('vant/es')['Empty']
+    VanField: typeof import('vant/es')['Field']
+    VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanRadio: typeof import('vant/es')['Radio']
     VanRadioGroup: typeof import('vant/es')['RadioGroup']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanUploader: typeof import('vant/es')['Uploader']
   }
 }

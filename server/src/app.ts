@@ -29,12 +29,14 @@ export interface AppOptions {
   /** Where codes go; by default the sender that SMS_MODE names. */
   smsSender?: SmsSender
   now?: () => number
+  /** Where log lines go instead of stdout; tests read them to see what is logged. */
+  logStream?: { write(line: string): void }
 }
 
 /** The whole server except the listener: main and tests build it the same way. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization'], stream: options.logStream },
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     // an undecodable URL still gets the envelope
     frameworkErrors: (_error, _request, reply) => sendRefusal(reply, 400, BAD_FORMAT_MSG),

@@ -39,6 +39,8 @@ export interface Settings {
   logLevel: LogLevel
   /** Password of the seeded demo tenant. */
   demoPassword: string
+  /** Root of complete picture addresses ("https://api.example.com"); empty: the origin each request was sent to. */
+  publicUrl: string
 }
 
 export class SettingsError extends Error {
@@ -54,6 +56,7 @@ type Env = Record<string, string | undefined>
 const BASE64_24 = '[A-Za-z0-9+/]{22}(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)'
 const MARKER_PATTERN = new RegExp(`^${BASE64_24}:${BASE64_24}$`)
 const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i
+const PUBLIC_URL_PATTERN = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/i
 
 /** Reads every setting from the environment, applies defaults and reports all bad values at once. */
 export function loadSettings(env: Env = process.env): Settings {
@@ -115,6 +118,12 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoPassword = text('DEMO_PASSWORD', 'lanwo2026')
   if (demoPassword.length < 6 || demoPassword.length > 64) problems.push('DEMO_PASSWORD: expected 6 to 64 characters')
 
+  // paths are appended to it, so a trailing "/" would double up
+  const publicUrl = text('PUBLIC_URL', '').replace(/\/+$/, '')
+  if (publicUrl !== '' && !PUBLIC_URL_PATTERN.test(publicUrl)) {
+    problems.push(`PUBLIC_URL=${publicUrl}: expected an http(s) address like https://api.example.com`)
+  }
+
   const settings: Settings = {
     port,
     host,
@@ -131,6 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: folder('APP_DIST', 'app/dist'),
     logLevel: oneOf('LOG_LEVEL', 'info', LOG_LEVELS),
     demoPassword,
+    publicUrl,
   }
   if (problems.length > 0) throw new SettingsError(problems)
   return settings

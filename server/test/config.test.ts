@@ -21,6 +21,7 @@ describe('settings', () => {
       appDist: path.join(REPO_ROOT, 'app', 'dist'),
       logLevel: 'info',
       demoPassword: 'lanwo2026',
+      publicUrl: '',
     })
     expect(DEFAULT_INITIAL_PASSWORD_MARKER).toHaveLength(49)
   })
@@ -39,6 +40,7 @@ describe('settings', () => {
       APP_DIST: '/srv/app',
       LOG_LEVEL: 'warn',
       DEMO_PASSWORD: 'another-one',
+      PUBLIC_URL: 'https://api.lanwoju.example/app/',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -54,6 +56,7 @@ describe('settings', () => {
       appDist: '/srv/app',
       logLevel: 'warn',
       demoPassword: 'another-one',
+      publicUrl: 'https://api.lanwoju.example/app',
     })
   })
 
@@ -73,6 +76,9 @@ describe('settings', () => {
     ['CORS_ORIGINS', 'http://localhost/app'],
     ['LOG_LEVEL', 'verbose'],
     ['DEMO_PASSWORD', '12345'],
+    ['PUBLIC_URL', 'api.lanwoju.example'],
+    ['PUBLIC_URL', 'ftp://files.example'],
+    ['PUBLIC_URL', 'https://api.example?x=1'],
   ])('refuses %s=%s at boot, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(name)

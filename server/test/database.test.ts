@@ -2,10 +2,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import Database from 'better-sqlite3'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { loadSettings } from '../src/config.ts'
 import { migrate, openDatabase, readMigrations } from '../src/db/database.ts'
-import { seed } from '../src/db/seed.ts'
+import { SEEDERS, seed } from '../src/db/seed.ts'
 import { verifyPassword } from '../src/plugins/app/passwords.ts'
 
 function tempDir() {
@@ -19,31 +20,35 @@ describe('migrations', () => {
     const file = path.join(tempDir(), 'sub', 'test.db')
     const db = openDatabase(file)
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect(db.prepare('SELECT version, name FROM schema_version').all()).toEqual([{ version: 1, name: '001_accounts.sql' }])
+    const shipped = readMigrations().map(({ version, name }) => ({ version, name }))
+    expect(shipped[0]).toEqual({ version: 1, name: '001_accounts.sql' })
+    expect(db.prepare('SELECT version, name FROM schema_version ORDER BY version').all()).toEqual(shipped)
     expect(migrate(db)).toEqual([])
     db.close()
     const reopened = openDatabase(file)
-    expect(reopened.prepare('SELECT COUNT(*) FROM schema_version').pluck().get()).toBe(1)
+    expect(reopened.prepare('SELECT COUNT(*) FROM schema_version').pluck().get()).toBe(shipped.length)
     reopened.close()
   })
 
   it('applies only the newer files of a folder, in order', () => {
     const dir = tempDir()
     fs.writeFileSync(path.join(dir, '001_first.sql'), 'CREATE TABLE a (x INTEGER);')
-    const db = openDatabase(path.join(dir, 'test.db'))
+    // a bare database, so only this folder's files count
+    const db = new Database(path.join(dir, 'test.db'))
     const folder = pathToFileURL(dir + '/')
-    expect(migrate(db, readMigrations(folder).slice(0, 1))).toEqual([])
+    expect(migrate(db, readMigrations(folder))).toEqual([1])
+    fs.writeFileSync(path.join(dir, '001_first.sql'), 'CREATE TABLE a2 (x INTEGER);')
     fs.writeFileSync(path.join(dir, '002_second.sql'), 'CREATE TABLE b (y INTEGER);')
     fs.writeFileSync(path.join(dir, 'notes.txt'), 'not a migration')
-    // the real 001 is already recorded, so a different 001 is skipped and 002 runs
+    // 001 is already recorded, so its changed file is skipped and 002 runs
     expect(migrate(db, readMigrations(folder))).toEqual([2])
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('a', 'b')").pluck().all()).toEqual(['b'])
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('a', 'a2', 'b') ORDER BY name").pluck().all()).toEqual(['a', 'b'])
     db.close()
   })
 
   it('a failing migration changes nothing', () => {
     const dir = tempDir()
-    const db = openDatabase(path.join(dir, 'test.db'))
+    const db = new Database(path.join(dir, 'test.db'))
     fs.writeFileSync(path.join(dir, '001_a.sql'), '')
     fs.writeFileSync(path.join(dir, '002_broken.sql'), 'CREATE TABLE c (z INTEGER); SELECT nonsense FROM nowhere;')
     expect(() => migrate(db, readMigrations(pathToFileURL(dir + '/')))).toThrow()
@@ -65,7 +70,7 @@ describe('seed', () => {
     const dir = tempDir()
     const settings = loadSettings({ DATA_DIR: dir })
     const db = openDatabase(settings.databaseFile)
-    expect(await seed(db, settings)).toEqual(['seedDemoTenant'])
+    expect(await seed(db, settings)).toEqual(SEEDERS.map((seeder) => seeder.name))
     expect(await seed(db, settings)).toEqual([])
     const rows = db.prepare('SELECT phone, nick_name, password_hash FROM customers').all() as {
       phone: string

@@ -42,7 +42,9 @@ export const MINUTE = 60 * 1000
  * A server on a fresh database in its own temp folder, closed and removed when the calling test ends.
  * `env` overrides settings the way the environment does at boot.
  */
-export async function build(options: { env?: Record<string, string>; seed?: boolean } = {}): Promise<TestServer> {
+export async function build(
+  options: { env?: Record<string, string>; seed?: boolean; logStream?: { write(line: string): void } } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-server-'))
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -59,7 +61,7 @@ export async function build(options: { env?: Record<string, string>; seed?: bool
   const db = openDatabase(settings.databaseFile)
   if (options.seed) await seed(db, settings, clock.now)
   const outbox = new MemorySender()
-  const app = await buildApp(settings, { db, smsSender: outbox, now: () => clock.now })
+  const app = await buildApp(settings, { db, smsSender: outbox, now: () => clock.now, logStream: options.logStream })
   onTestFinished(async () => {
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
@@ -123,3 +125,24 @@ export const PNG_1X1 = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/** A tenant signed in once (by SMS code, or by password for the seeded demo tenant); each call carries its token. */
+export async function signedIn(server: TestServer, as: string | { phone: string; password: string } = '13900000001') {
+  const session =
+    typeof as === 'string'
+      ? await loginByCode(server, as)
+      : ((await server.app.inject(json('POST', '/customer/common/login', { username: as.phone, password: as.password }))).json() as {
+          token: string
+          customerId: number
+        })
+  const withToken = (request: InjectOptions) =>
+    server.app.inject({ ...request, headers: { ...request.headers, authorization: session.token } })
+  return {
+    token: session.token,
+    customerId: session.customerId,
+    get: (url: string) => withToken({ url }),
+    send: (method: 'POST' | 'PUT', url: string, body: unknown) => withToken(json(method, url, body)),
+  }
+}
+
+export const DEMO_LOGIN = { phone: '13800138000', password: 'lanwo2026' } as const

@@ -2,6 +2,9 @@ import type { Settings } from '../config.ts'
 import { hashPassword } from '../plugins/app/passwords.ts'
 import { createRepositories, type Repositories } from '../repositories/index.ts'
 import type { Db } from './database.ts'
+import { seedDemoProfile } from './seed/demo-profile.ts'
+import { DEMO_TENANT } from './seed/demo-tenant.ts'
+import { seedHouses } from './seed/houses.ts'
 
 export interface SeedContext {
   db: Db
@@ -13,7 +16,7 @@ export interface SeedContext {
 /** Fills one part of the demo data when that part is still empty; says whether it added anything. */
 export type Seeder = (context: SeedContext) => Promise<boolean> | boolean
 
-export const DEMO_TENANT = { phone: '13800138000', nickName: '澜沃租客' } as const
+export { DEMO_TENANT }
 
 export async function seedDemoTenant({ repos, settings, now }: SeedContext): Promise<boolean> {
   if (repos.customers.count() > 0) return false
@@ -27,7 +30,7 @@ export async function seedDemoTenant({ repos, settings, now }: SeedContext): Pro
 }
 
 /** In dependency order; later data (houses, ...) adds its own seeder module here. */
-export const SEEDERS: Seeder[] = [seedDemoTenant]
+export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedDemoProfile]
 
 /** Runs every seeder whose part is empty; returns the names of those that added data. */
 export async function seed(db: Db, settings: Settings, now = Date.now()): Promise<string[]> {

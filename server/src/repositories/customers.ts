@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import type { EditableProfile } from '../rules/profile.ts'
 
 export interface Customer {
   id: number
@@ -24,6 +25,56 @@ const toCustomer = (row: CustomerRow): Customer => ({
   createdAt: row.created_at,
 })
 
+/** What the tenant's own record holds besides the sign-in fields. */
+export interface CustomerProfile extends EditableProfile {
+  id: number
+  phone: string
+  hasPassword: boolean
+  trueName: string | null
+  identityNo: string | null
+  verifiedAt: number | null
+}
+
+interface ProfileRow {
+  id: number
+  phone: string
+  has_password: number
+  nick_name: string | null
+  avatar: string | null
+  sex: number | null
+  birth: string | null
+  mail: string | null
+  tags: string
+  introduction: string | null
+  true_name: string | null
+  identity_no: string | null
+  verified_at: number | null
+}
+
+const toProfile = (row: ProfileRow): CustomerProfile => ({
+  id: row.id,
+  phone: row.phone,
+  hasPassword: row.has_password === 1,
+  nickName: row.nick_name,
+  avatar: row.avatar,
+  sex: row.sex,
+  birth: row.birth,
+  mail: row.mail,
+  tags: row.tags,
+  introduction: row.introduction,
+  trueName: row.true_name,
+  identityNo: row.identity_no,
+  verifiedAt: row.verified_at,
+})
+
+export interface Verification {
+  trueName: string
+  identityNo: string
+  identityFrontImg: string
+  identityBackImg: string
+  verifiedAt: number
+}
+
 export function createCustomersRepository(db: Db) {
   const byPhone = db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE phone = ?')
   const byId = db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?')
@@ -32,6 +83,20 @@ export function createCustomersRepository(db: Db) {
   )
   const updatePassword = db.prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?')
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers')
+  // the hash itself never leaves this query
+  const profileById = db.prepare<[number], ProfileRow>(
+    `SELECT id, phone, password_hash IS NOT NULL AS has_password, nick_name, avatar, sex, birth, mail, tags,
+       introduction, true_name, identity_no, verified_at
+     FROM customers WHERE id = ?`,
+  )
+  const updateProfile = db.prepare<[string | null, string | null, number | null, string | null, string | null, string, string | null, number]>(
+    `UPDATE customers SET nick_name = ?, avatar = ?, sex = ?, birth = ?, mail = ?, tags = ?, introduction = ?
+     WHERE id = ?`,
+  )
+  const verify = db.prepare<[string, string, string, string, number, number]>(
+    `UPDATE customers SET true_name = ?, identity_no = ?, identity_front_img = ?, identity_back_img = ?, verified_at = ?
+     WHERE id = ? AND verified_at IS NULL`,
+  )
 
   return {
     findByPhone(phone: string): Customer | undefined {
@@ -51,6 +116,19 @@ export function createCustomersRepository(db: Db) {
     },
     count(): number {
       return count.get()!.n
+    },
+    findProfile(id: number): CustomerProfile | undefined {
+      const row = profileById.get(id)
+      return row && toProfile(row)
+    },
+    saveProfile(id: number, profile: EditableProfile): void {
+      const { nickName, avatar, sex, birth, mail, tags, introduction } = profile
+      updateProfile.run(nickName, avatar, sex, birth, mail, tags, introduction, id)
+    },
+    /** Records a passed verification; false when the account was verified already. */
+    completeVerification(id: number, verification: Verification): boolean {
+      const { trueName, identityNo, identityFrontImg, identityBackImg, verifiedAt } = verification
+      return verify.run(trueName, identityNo, identityFrontImg, identityBackImg, verifiedAt, id).changes === 1
     },
   }
 }

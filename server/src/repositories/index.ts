@@ -1,5 +1,13 @@
 import type { Db } from '../db/database.ts'
+import { createBillsRepository } from './bills.ts'
+import { createBookingsRepository } from './bookings.ts'
+import { createCouponsRepository } from './coupons.ts'
+import { createBrowseRecordsRepository } from './browse-records.ts'
+import { createCommunitiesRepository } from './communities.ts'
 import { createCustomersRepository } from './customers.ts'
+import { createHousesRepository } from './houses.ts'
+import { createLandlordsRepository } from './landlords.ts'
+import { createFeedbackRepository } from './feedback.ts'
 import { createLoginFailuresRepository } from './login-failures.ts'
 import { createSessionsRepository } from './sessions.ts'
 import { createSmsCodesRepository } from './sms-codes.ts'
@@ -16,6 +24,14 @@ export function createRepositories(db: Db) {
     smsCodes: createSmsCodesRepository(db),
     loginFailures: createLoginFailuresRepository(db),
     uploads: createUploadsRepository(db),
+    landlords: createLandlordsRepository(db),
+    communities: createCommunitiesRepository(db),
+    houses: createHousesRepository(db),
+    browseRecords: createBrowseRecordsRepository(db),
+    feedback: createFeedbackRepository(db),
+    bookings: createBookingsRepository(db),
+    bills: createBillsRepository(db),
+    coupons: createCouponsRepository(db),
   }
 }
 

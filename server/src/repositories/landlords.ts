@@ -1,0 +1,34 @@
+import type { Db } from '../db/database.ts'
+
+/** A landlord as stored: `avatar` is a path below the server root. */
+export interface Landlord {
+  id: number
+  nickName: string
+  avatar: string
+  tags: string
+  introduction: string
+  phone: string
+}
+
+export type LandlordInput = Omit<Landlord, 'id'> & { createdAt: number }
+
+export function createLandlordsRepository(db: Db) {
+  const insert = db.prepare<[LandlordInput]>(
+    `INSERT INTO landlords (nick_name, avatar, tags, introduction, phone, created_at)
+     VALUES (@nickName, @avatar, @tags, @introduction, @phone, @createdAt)`,
+  )
+  const byId = db.prepare<[number], Landlord>(
+    'SELECT id, nick_name AS nickName, avatar, tags, introduction, phone FROM landlords WHERE id = ?',
+  )
+
+  return {
+    create(landlord: LandlordInput): number {
+      return Number(insert.run(landlord).lastInsertRowid)
+    },
+    findById(id: number): Landlord | undefined {
+      return byId.get(id)
+    },
+  }
+}
+
+export type LandlordsRepository = ReturnType<typeof createLandlordsRepository>

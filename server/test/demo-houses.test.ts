@@ -1,0 +1,173 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { DISTRICTS, seedHouses, WITHOUT_PICTURES, WITHOUT_TAGS } from '../src/db/seed/houses.ts'
+import { createRepositories } from '../src/repositories/index.ts'
+import { FACILITY_FIELDS } from '../src/repositories/houses.ts'
+import { build, type TestServer } from './helpers.ts'
+
+const FACILITY_COLUMNS = FACILITY_FIELDS.map((field) => field.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`))
+
+type HouseRow = Record<string, unknown> & {
+  id: number
+  district: string
+  community_id: number | null
+  picture: string
+  tags: string
+  house_desc: string
+  locate_lat: number
+  locate_lng: number
+}
+
+const housesNewestFirst = (server: TestServer) =>
+  server.app.db.prepare('SELECT * FROM houses ORDER BY created_at DESC, id DESC').all() as HouseRow[]
+const dump = (server: TestServer) =>
+  ['landlords', 'communities', 'houses', 'browse_records'].map((table) =>
+    server.app.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+  )
+
+describe('demo listings', () => {
+  it('covers Hangzhou: 44 houses, 6 estates with every field filled, 4 landlords, 4 districts', async () => {
+    const server = await build({ seed: true })
+    const houses = housesNewestFirst(server)
+    expect(houses.length).toBeGreaterThanOrEqual(40)
+    expect(new Set(houses.map((house) => house.district))).toEqual(new Set(['滨江区', '西湖区', '拱墅区', '余杭区']))
+
+    const estates = server.app.db.prepare('SELECT * FROM communities').all() as Record<string, unknown>[]
+    expect(estates).toHaveLength(6)
+    for (const estate of estates) {
+      for (const [column, value] of Object.entries(estate)) expect(value === '' || value === null, column).toBe(false)
+    }
+    const landlords = server.app.db.prepare('SELECT * FROM landlords').all() as Record<string, unknown>[]
+    expect(landlords).toHaveLength(4)
+    for (const landlord of landlords) {
+      expect(landlord).toMatchObject({
+        avatar: expect.stringMatching(/^\/uploads\/seed\/landlord-\d\.jpg$/),
+        tags: expect.stringMatching(/\S,\S/),
+        introduction: expect.stringMatching(/\S{30}/),
+        phone: expect.stringMatching(/^1\d{10}$/),
+      })
+    }
+    // every landlord and estate has houses to show on its page
+    const perLandlord = server.app.db.prepare('SELECT COUNT(*) FROM houses GROUP BY landlord_id').pluck().all() as number[]
+    expect(perLandlord).toHaveLength(4)
+    expect(Math.min(...perLandlord)).toBeGreaterThanOrEqual(5)
+  })
+
+  it('places every house inside its district, and estate houses in the estate district', async () => {
+    const server = await build({ seed: true })
+    const boxes = new Map<string, { lat: readonly number[]; lng: readonly number[] }>(
+      Object.values(DISTRICTS).map((district) => [district.name, district]),
+    )
+    const estateDistrict = new Map(
+      (server.app.db.prepare('SELECT id, build_area FROM communities').all() as { id: number; build_area: string }[]).map(
+        (estate) => [estate.id, estate.build_area],
+      ),
+    )
+    for (const house of housesNewestFirst(server)) {
+      const box = boxes.get(house.district)!
+      expect(house.locate_lat, `house ${house.id}`).toBeGreaterThanOrEqual(box.lat[0]!)
+      expect(house.locate_lat, `house ${house.id}`).toBeLessThanOrEqual(box.lat[1]!)
+      expect(house.locate_lng, `house ${house.id}`).toBeGreaterThanOrEqual(box.lng[0]!)
+      expect(house.locate_lng, `house ${house.id}`).toBeLessThanOrEqual(box.lng[1]!)
+      if (house.community_id !== null) expect(house.district).toBe(estateDistrict.get(house.community_id))
+    }
+  })
+
+  it('gives 1 to 6 served pictures per house, except the few that show the empty paths', async () => {
+    const server = await build({ seed: true })
+    const houses = housesNewestFirst(server)
+    houses.forEach((house, position) => {
+      const pictures = house.picture === '' ? [] : house.picture.split(',')
+      if (WITHOUT_PICTURES.includes(position)) expect(pictures).toEqual([])
+      else expect(pictures.length, `house ${house.id}`).toBeGreaterThanOrEqual(1)
+      expect(pictures.length).toBeLessThanOrEqual(6)
+      expect(new Set(pictures).size).toBe(pictures.length)
+      expect(house.tags === '').toBe(WITHOUT_TAGS.includes(position))
+    })
+    expect(houses.filter((house) => house.community_id === null).length).toBeGreaterThanOrEqual(3)
+
+    const referenced = new Set(houses.flatMap((house) => (house.picture === '' ? [] : house.picture.split(','))))
+    for (const url of referenced) {
+      const res = await server.app.inject({ url })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type']).toBe('image/jpeg')
+      expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+    }
+    expect(fs.readdirSync(path.join(server.settings.uploadsDir, 'seed')).length).toBeGreaterThanOrEqual(referenced.size)
+  })
+
+  it('varies terms, facilities, coupons, tags and descriptions', async () => {
+    const server = await build({ seed: true })
+    const houses = housesNewestFirst(server)
+    const values = (column: string) => new Set(houses.map((house) => house[column]))
+
+    expect(new Set([...values('short_rent_pay_type'), ...values('long_rent_pay_type')])).toEqual(new Set([0, 1, 2]))
+    for (const fee of ['short_rent_service', 'long_rent_service']) {
+      expect(values(fee).has(0), fee).toBe(true)
+      expect([...values(fee)].some((value) => (value as number) > 0), fee).toBe(true)
+    }
+    for (const house of houses) {
+      expect(house.short_rent_cost as number).toBeGreaterThan(0)
+      expect(house.long_rent_cost as number).toBeGreaterThan(0)
+      expect(house.long_rent_deposit as number).toBeGreaterThan(0)
+    }
+    for (const column of FACILITY_COLUMNS) expect(values(column), column).toEqual(new Set([0, 1]))
+    expect(values('house_face')).toEqual(new Set([0, 1, 2, 3]))
+
+    const coupons = houses.filter((house) => house.have_house_coupon === 1)
+    expect(coupons.length).toBeGreaterThan(3)
+    expect(coupons.length).toBeLessThan(houses.length)
+    for (const house of coupons) {
+      expect(house).toMatchObject({ house_coupon_desc: expect.stringMatching(/\S/), house_coupon_end: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+      expect(house.house_coupon_price as number).toBeGreaterThan(0)
+    }
+    expect(values('house_coupon_end').has('2027-03-31')).toBe(true)
+
+    const tagWords = new Set(houses.flatMap((house) => (house.tags === '' ? [] : house.tags.split(','))))
+    for (const word of ['独卫', '独立阳台', '近地铁', '拎包入住', '精装修', '可短租']) expect(tagWords).toContain(word)
+    expect([...tagWords].every((word) => word.trim() === word && word !== '')).toBe(true)
+
+    const lengths = houses.map((house) => [...house.house_desc].length)
+    expect(Math.min(...lengths)).toBeLessThan(30)
+    expect(Math.max(...lengths)).toBeGreaterThan(150)
+  })
+
+  it('is the same on every fresh database and is added only once', async () => {
+    const first = await build({ seed: true })
+    const second = await build({ seed: true })
+    expect(dump(second)).toEqual(dump(first))
+
+    const before = dump(first)
+    const context = { db: first.app.db, repos: createRepositories(first.app.db), settings: first.settings, now: Date.now() }
+    expect(seedHouses(context)).toBe(false)
+    expect(dump(first)).toEqual(before)
+  })
+
+  it('gives the demo tenant four visited houses, two of them favourites', async () => {
+    const server = await build({ seed: true })
+    const records = server.app.db
+      .prepare('SELECT b.is_collect FROM browse_records b JOIN customers c ON c.id = b.customer_id WHERE c.phone = ?')
+      .pluck()
+      .all('13800138000')
+    expect(records).toHaveLength(4)
+    expect(records.filter((flag) => flag === 1)).toHaveLength(2)
+  })
+})
+
+describe('/uploads/seed/', () => {
+  it.each([
+    '/uploads/seed/../../lanwoju.db',
+    '/uploads/seed/..%2f..%2flanwoju.db',
+    '/uploads/seed/%2e%2e/%2e%2e/lanwoju.db',
+    '/uploads/seed/',
+    '/uploads/seed',
+  ])('does not serve the database or a listing for %s', async (url) => {
+    const server = await build({ seed: true })
+    const res = await server.app.inject({ url })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toContain('SQLite format')
+    expect(res.body).not.toContain('house-01.jpg')
+    expect(res.json()).toMatchObject({ code: res.statusCode })
+  })
+})

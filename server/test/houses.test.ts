@@ -1,0 +1,337 @@
+import { describe, expect, it } from 'vitest'
+import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
+import { build, expectRefusal, signedIn, type TestServer } from './helpers.ts'
+
+const SUMMARY_KEYS = ['houseAcreage', 'houseFace', 'id', 'locateName', 'picture', 'shortRentCost', 'tags']
+const PICTURE_PATHS = /^\/uploads\/seed\/house-\d{2}\.jpg(,\/uploads\/seed\/house-\d{2}\.jpg)*$/
+
+interface Row {
+  id: number
+  [field: string]: unknown
+}
+
+const ids = (rows: Row[]): number[] => rows.map((row) => row.id)
+
+async function seeded() {
+  const server = await build({ seed: true })
+  return { server, tenant: await signedIn(server) }
+}
+
+/** Ids of the houses matching a SQL condition, as the database holds them. */
+const houseIdsWhere = (server: TestServer, condition: string, ...params: unknown[]): number[] =>
+  server.app.db.prepare(`SELECT id FROM houses WHERE ${condition} ORDER BY id`).pluck().all(...params) as number[]
+
+const houseRow = (server: TestServer, id: number) =>
+  server.app.db.prepare('SELECT * FROM houses WHERE id = ?').get(id) as Record<string, unknown>
+
+/** A plain house for fixtures; the seed's landlord 1 lets it. */
+const house = (overrides: Partial<HouseInput> = {}): HouseInput => ({
+  landlordId: 1,
+  communityId: null,
+  district: '滨江区',
+  locateName: '测试房源',
+  picture: '',
+  tags: '',
+  houseAcreage: 20,
+  houseFace: 0,
+  houseFloor: 3,
+  houseDesc: '',
+  shortRentCost: 2000,
+  shortRentPayType: 0,
+  shortRentService: 0,
+  shortRentDeposit: 0,
+  longRentCost: 1800,
+  longRentPayType: 1,
+  longRentService: 0,
+  longRentDeposit: 0,
+  ...(Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 0])) as Record<(typeof FACILITY_FIELDS)[number], 0>),
+  haveHouseCoupon: 0,
+  houseCouponPrice: 0,
+  houseCouponDesc: '',
+  houseCouponEnd: '',
+  locateLat: null,
+  locateLng: null,
+  createdAt: Date.UTC(2024, 0, 1),
+  ...overrides,
+})
+
+describe('GET /customer/house/house-list', () => {
+  it('answers house summaries, newest first, every house once when no page is sent', async () => {
+    const { server, tenant } = await seeded()
+    const res = await tenant.get('/customer/house/house-list')
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body).toMatchObject({ code: 200, msg: expect.any(String) })
+    const rows: Row[] = body.rows
+    expect(rows).toHaveLength(houseIdsWhere(server, '1').length)
+    expect(new Set(ids(rows)).size).toBe(rows.length)
+    for (const row of rows) expect(Object.keys(row).sort()).toEqual(SUMMARY_KEYS)
+    const listedAt = rows.map((row) => houseRow(server, row.id).created_at as number)
+    expect(listedAt).toEqual([...listedAt].sort((a, b) => b - a))
+  })
+
+  it('pages without gaps or repeats', async () => {
+    const { tenant } = await seeded()
+    const all = ids((await tenant.get('/customer/house/house-list')).json().rows)
+    const page = async (pageNo: number, pageSize: number) =>
+      ids((await tenant.get(`/customer/house/house-list?pageNo=${pageNo}&pageSize=${pageSize}`)).json().rows)
+
+    expect(await page(1, 10)).toEqual(all.slice(0, 10))
+    expect(await page(2, 10)).toEqual(all.slice(10, 20))
+    const lastPage = Math.ceil(all.length / 10)
+    expect(await page(lastPage, 10)).toEqual(all.slice((lastPage - 1) * 10))
+    expect(await page(lastPage + 1, 10)).toEqual([])
+    expect(ids((await tenant.get('/customer/house/house-list?pageNo=2')).json().rows)).toEqual([])
+    expect(ids((await tenant.get('/customer/house/house-list?pageSize=3')).json().rows)).toEqual(all.slice(0, 3))
+  })
+
+  it('serves at most 100 rows a page, also for the 999 that unpaged lists ask for', async () => {
+    const { server, tenant } = await seeded()
+    const seededCount = houseIdsWhere(server, '1').length
+    for (let i = 0; i < 120 - seededCount; i++) server.app.repos.houses.create(house({ createdAt: Date.UTC(2024, 0, 1) - i }))
+    const rowsOf = async (query: string) => (await tenant.get(`/customer/house/house-list${query}`)).json().rows as Row[]
+
+    expect(await rowsOf('')).toHaveLength(100)
+    expect(await rowsOf('?pageSize=999')).toHaveLength(100)
+    const second = await rowsOf('?pageNo=2&pageSize=999')
+    expect(second).toHaveLength(20)
+    const first = ids(await rowsOf('?pageSize=999'))
+    expect(ids(second).some((id) => first.includes(id))).toBe(false)
+  })
+
+  it.each([
+    ['landlordId', 'landlord_id'],
+    ['communityId', 'community_id'],
+  ])('narrows the list by %s', async (param, column) => {
+    const { server, tenant } = await seeded()
+    for (const id of [1, 2, 3, 4]) {
+      const rows: Row[] = (await tenant.get(`/customer/house/house-list?${param}=${id}`)).json().rows
+      expect(rows.length).toBeGreaterThan(0)
+      expect(ids(rows).sort((a, b) => a - b)).toEqual(houseIdsWhere(server, `${column} = ?`, id))
+    }
+    expect((await tenant.get(`/customer/house/house-list?${param}=9999`)).json()).toMatchObject({ code: 200, rows: [] })
+  })
+
+  it('combines both filters', async () => {
+    const { server, tenant } = await seeded()
+    const { landlord_id: landlordId, community_id: communityId } = houseRow(server, houseIdsWhere(server, 'community_id IS NOT NULL')[0]!)
+    const rows: Row[] = (await tenant.get(`/customer/house/house-list?landlordId=${landlordId}&communityId=${communityId}`)).json().rows
+    expect(ids(rows).sort((a, b) => a - b)).toEqual(
+      houseIdsWhere(server, 'landlord_id = ? AND community_id = ?', landlordId, communityId),
+    )
+  })
+
+  it.each([
+    ['pageNo=0', 'pageNo'],
+    ['pageSize=0', 'pageSize'],
+    ['pageSize=1000', 'pageSize'],
+    ['pageNo=abc', 'pageNo'],
+    ['pageSize=2.5', 'pageSize'],
+    ['landlordId=-1', 'landlordId'],
+    ['communityId=x', 'communityId'],
+  ])('refuses %s', async (query, field) => {
+    const { tenant } = await seeded()
+    expectRefusal(await tenant.get(`/customer/house/house-list?${query}`), 400, field)
+  })
+})
+
+describe('GET /customer/house/house/:id', () => {
+  it('answers the whole detail record with picture paths below the server root', async () => {
+    const { server, tenant } = await seeded()
+    const [id] = houseIdsWhere(server, "picture <> '' AND community_id IS NOT NULL")
+    const res = await tenant.get(`/customer/house/house/${id}`)
+    expect(res.statusCode).toBe(200)
+    const { code, data } = res.json()
+    expect(code).toBe(200)
+    expect(data).toMatchObject({
+      id,
+      locateName: expect.any(String),
+      picture: expect.stringMatching(PICTURE_PATHS),
+      tags: expect.any(String),
+      shortRentCost: expect.any(Number),
+      shortRentPayType: expect.any(Number),
+      shortRentService: expect.any(Number),
+      shortRentDeposit: expect.any(Number),
+      longRentCost: expect.any(Number),
+      longRentPayType: expect.any(Number),
+      longRentService: expect.any(Number),
+      longRentDeposit: expect.any(Number),
+      houseAcreage: expect.any(Number),
+      houseFace: expect.any(Number),
+      houseFloor: expect.any(Number),
+      houseDesc: expect.any(String),
+      haveHouseCoupon: expect.any(Number),
+      houseCouponPrice: expect.any(Number),
+      houseCouponDesc: expect.any(String),
+      houseCouponEnd: expect.any(String),
+      locateLat: expect.any(Number),
+      locateLng: expect.any(Number),
+      landlordId: expect.any(Number),
+      landlordPhone: expect.stringMatching(/^1\d{10}$/),
+      communityId: expect.any(Number),
+      createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    })
+    for (const field of FACILITY_FIELDS) expect([0, 1]).toContain(data[field])
+    const landlord = (await tenant.get(`/customer/house/landlord/${data.landlordId}`)).json().data
+    expect(data.landlordPhone).toBe(landlord.phone)
+  })
+
+  it('shows the empty paths: no estate, no pictures, no tags', async () => {
+    const { server, tenant } = await seeded()
+    const detail = async (id: number) => (await tenant.get(`/customer/house/house/${id}`)).json().data
+    expect((await detail(houseIdsWhere(server, 'community_id IS NULL')[0]!)).communityId).toBeNull()
+    expect((await detail(houseIdsWhere(server, "picture = ''")[0]!)).picture).toBe('')
+    expect((await detail(houseIdsWhere(server, "tags = ''")[0]!)).tags).toBe('')
+  })
+})
+
+describe('unknown and malformed ids', () => {
+  it.each([
+    ['/customer/house/house/99999', 404, '房源不存在'],
+    ['/customer/house/landlord/99', 404, '房东不存在'],
+    ['/customer/house/community/99', 404, '小区不存在'],
+    ['/customer/house/other-house?id=99999', 404, '房源不存在'],
+    ['/customer/house/other-house?id=99999&communityId=1', 404, '房源不存在'],
+    ['/customer/house/house/abc', 400, 'id'],
+    ['/customer/house/house/0', 400, 'id'],
+    ['/customer/house/house/1.5', 400, 'id'],
+    ['/customer/house/house/1%20OR%201=1', 400, 'id'],
+    ['/customer/house/house/99999999999999999999', 400, 'id'],
+    ['/customer/house/landlord/-2', 400, 'id'],
+    ['/customer/house/community/x', 400, 'id'],
+    // what a house without landlord id would ask for
+    ['/customer/house/landlord/', 400, 'id'],
+    ['/customer/house/other-house', 400, 'id'],
+    ['/customer/house/other-house?id=abc', 400, 'id'],
+    ['/customer/house/other-house?id=1&communityId=abc', 400, 'communityId'],
+  ])('%s answers %i', async (url, status, msgPart) => {
+    const { tenant } = await seeded()
+    expectRefusal(await tenant.get(url), status, msgPart)
+  })
+})
+
+describe('GET /customer/house/landlord/:id', () => {
+  it('answers the landlord with the avatar as a complete address from the request', async () => {
+    const { server, tenant } = await seeded()
+    const res = await server.app.inject({ url: '/customer/house/landlord/1', headers: { authorization: tenant.token, host: 'zu.lanwoju.test:8410' } })
+    const { code, data } = res.json()
+    expect(code).toBe(200)
+    expect(data).toEqual({
+      id: 1,
+      nickName: expect.stringMatching(/\S/),
+      avatar: 'http://zu.lanwoju.test:8410/uploads/seed/landlord-1.jpg',
+      tags: expect.stringMatching(/^[^,]+(,[^,]+)+$/),
+      introduction: expect.stringMatching(/\S{20}/),
+      phone: expect.stringMatching(/^1\d{10}$/),
+    })
+    const picture = await server.app.inject({ url: new URL(data.avatar).pathname })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/jpeg')
+  })
+
+  it('puts PUBLIC_URL in front when it is set', async () => {
+    const server = await build({ seed: true, env: { PUBLIC_URL: 'https://api.lanwoju.example/zu/' } })
+    const tenant = await signedIn(server)
+    const { data } = (await tenant.get('/customer/house/landlord/2')).json()
+    expect(data.avatar).toBe('https://api.lanwoju.example/zu/uploads/seed/landlord-2.jpg')
+  })
+})
+
+describe('GET /customer/house/community/:id', () => {
+  it('answers every estate field filled, texts as they are shown', async () => {
+    const { tenant } = await seeded()
+    for (const id of [1, 2, 3, 4, 5, 6]) {
+      const { code, data } = (await tenant.get(`/customer/house/community/${id}`)).json()
+      expect(code).toBe(200)
+      const texts = ['name', 'buildArea', 'buildType', 'buildYear', 'waterType', 'powerType', 'heatTime', 'communityType', 'securityTime', 'doorType']
+      for (const field of texts) expect(data[field], field).toMatch(/\S/)
+      expect(data).toMatchObject({ id, buildAge: expect.any(Number), greenSquare: expect.any(Number), squareMeasure: expect.any(Number) })
+      expect(data.buildArea).toMatch(/区$/)
+      expect(data.buildYear).toMatch(/^\d{4}-\d{4}年$/)
+      expect(data.greenSquare).toBeLessThan(data.squareMeasure)
+    }
+  })
+})
+
+describe('GET /customer/house/other-house', () => {
+  it("with communityId: the estate's other houses, never the house itself", async () => {
+    const { server, tenant } = await seeded()
+    for (const communityId of [1, 2, 3, 4, 5, 6]) {
+      const estate = houseIdsWhere(server, 'community_id = ?', communityId)
+      const [id] = estate
+      const res = (await tenant.get(`/customer/house/other-house?communityId=${communityId}&id=${id}`)).json()
+      expect(res.code).toBe(200)
+      expect(ids(res.data).sort((a, b) => a - b)).toEqual(estate.filter((other) => other !== id))
+      for (const row of res.data) expect(Object.keys(row).sort()).toEqual(SUMMARY_KEYS)
+    }
+  })
+
+  it('without communityId: at most 6 alike houses, same district first, the others within the rent band', async () => {
+    const { server, tenant } = await seeded()
+    for (const id of houseIdsWhere(server, '1')) {
+      const self = houseRow(server, id)
+      const { code, data } = (await tenant.get(`/customer/house/other-house?id=${id}`)).json()
+      expect(code).toBe(200)
+      expect(data.length).toBeGreaterThan(0)
+      expect(data.length).toBeLessThanOrEqual(6)
+      expect(ids(data)).not.toContain(id)
+      const sameDistrict = (data as Row[]).map((row) => houseRow(server, row.id).district === self.district)
+      // once another district shows up, no house of the same district follows
+      expect(sameDistrict).toEqual([...sameDistrict].sort((a, b) => Number(b) - Number(a)))
+      const rent = self.short_rent_cost as number
+      for (const row of data as Row[]) {
+        if (houseRow(server, row.id).district !== self.district) {
+          expect(row.shortRentCost as number).toBeGreaterThanOrEqual(Math.floor(rent * 0.7))
+          expect(row.shortRentCost as number).toBeLessThanOrEqual(Math.ceil(rent * 1.3))
+        }
+      }
+    }
+  })
+
+  it('prefers the nearest rent within the district', async () => {
+    const server = await build()
+    const tenant = await signedIn(server)
+    const landlordId = server.app.repos.landlords.create({ nickName: '房东', avatar: '', tags: '', introduction: '', phone: '13700000000', createdAt: 0 })
+    const add = (district: string, shortRentCost: number) =>
+      server.app.repos.houses.create(house({ landlordId, district, shortRentCost }))
+    const self = add('西湖区', 2000)
+    const near = add('西湖区', 2100)
+    const far = add('西湖区', 5000)
+    const otherInBand = add('拱墅区', 1900)
+    add('拱墅区', 4000)
+    const { data } = (await tenant.get(`/customer/house/other-house?id=${self}`)).json()
+    expect(ids(data)).toEqual([near, far, otherInBand])
+  })
+
+  it.each([
+    ['an empty communityId', '&communityId='],
+    ['communityId "undefined"', '&communityId=undefined'],
+    ['communityId "null"', '&communityId=null'],
+  ])('treats %s as none', async (_case, query) => {
+    const { server, tenant } = await seeded()
+    const [id] = houseIdsWhere(server, 'community_id IS NULL')
+    const plain = (await tenant.get(`/customer/house/other-house?id=${id}`)).json()
+    const res = (await tenant.get(`/customer/house/other-house?id=${id}${query}`)).json()
+    expect(res).toEqual(plain)
+    expect(ids(res.data)).not.toContain(id)
+  })
+})
+
+describe('sign-in', () => {
+  it.each([
+    ['GET', '/customer/house/house-list'],
+    ['GET', '/customer/house/house/1'],
+    ['GET', '/customer/house/landlord/1'],
+    ['GET', '/customer/house/community/1'],
+    ['GET', '/customer/house/other-house?id=1'],
+    ['GET', '/customer/browse/list'],
+    ['POST', '/customer/browse'],
+    ['PUT', '/customer/browse'],
+  ] as const)('%s %s answers 401 without a token and changes nothing', async (method, url) => {
+    const server = await build({ seed: true })
+    const before = server.app.db.prepare('SELECT * FROM browse_records').all()
+    const payload = method === 'GET' ? undefined : { houseId: 1, id: 1, isCollect: 0 }
+    expectRefusal(await server.app.inject({ method, url, payload }), 401, '登录状态已过期')
+    expect(server.app.db.prepare('SELECT * FROM browse_records').all()).toEqual(before)
+  })
+})
