@@ -40,6 +40,8 @@ export const webUi: Ui = {
       confirmButtonColor: confirmColor,
       cancelButtonText: cancelText,
       cancelButtonColor: cancelColor,
+      // Browser back is the app's own back action; screens decide whether it closes a dialog.
+      closeOnPopstate: false,
     }).then(
       () => true,
       () => false,

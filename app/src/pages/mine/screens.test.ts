@@ -8,6 +8,11 @@ import problemBack from './problemBack.vue'
 import realName from './realName.vue'
 
 const paths = () => stack.pages.map((p) => p.def.path)
+/** The back press hands over to the next turn of the event loop. */
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flush()
+}
 
 /** Mounts a screen as the page host would: on top of the Me tab, with its page instance. */
 function mountScreen(screen: object, path: string) {
@@ -35,14 +40,14 @@ describe('the verification screen', () => {
     const screen = mountScreen(realName, '/pages/mine/realName')
     await screen.findAll('input[type="text"]')[0].setValue('林语')
     expect(systemBack()).toBe(true)
-    await flush()
+    await settle()
     expect(ui.modals.map((m) => m.title)).toEqual(['退出提示'])
     expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/realName'])
 
     await screen.findAll('input[type="text"]')[0].setValue('')
     await nextTick()
     systemBack()
-    await flush()
+    await settle()
     expect(ui.modals).toHaveLength(1)
     expect(paths()).toEqual(['pages/mine/mine'])
     screen.unmount()

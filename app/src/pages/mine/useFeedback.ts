@@ -4,7 +4,7 @@ import { getStorage } from '../../platform/storage'
 import { toast } from '../../platform/ui'
 import { navigateTo } from '../../shell/navigator'
 import type { FeedbackType } from './feedbackTypes'
-import { useDelayedBack } from './useDelayedBack'
+import { useDelayedBack } from '../../common/useDelayedBack'
 
 export const QUEST_DESC_MAX = 200
 

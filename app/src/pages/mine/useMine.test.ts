@@ -55,6 +55,17 @@ describe('showing the Me screen', () => {
     expect(screen.statistics.value).toEqual({ bookCount: 3 })
   })
 
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['before any answer', undefined, false],
+    ['a loaded account without a nickname', { id: 3, nickName: '' }, true],
+    ['a nickname', { id: 3, nickName: '小周' }, false],
+  ])('%s: invitation to set a nickname %s', async (_case, data, hint) => {
+    const { screen } = openMine({ profile: () => (data ? { body: { code: 200, data } } : deferred<Reply>().promise) })
+    screen.show()
+    await flush()
+    expect(screen.nameHint.value).toBe(hint)
+  })
+
   it('without a picture the avatar is left to the placeholder', async () => {
     const { screen } = openMine({ profile: () => ({ body: { code: 200, data: { id: 1, avatar: null } } }) })
     screen.show()

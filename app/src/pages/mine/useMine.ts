@@ -57,6 +57,9 @@ export function useMine() {
   const profile = ref<OwnProfile>({})
   const statistics = ref<Statistics>({})
 
+  // A loaded account without a nickname gets an invitation to set one rather than an empty line.
+  const nameHint = computed(() => $isNotEmpty(profile.value.id) && !$isNotEmpty(profile.value.nickName))
+
   /** Empty when the tenant has no picture: the screen draws its placeholder. */
   const avatarSrc = computed(() => ($isNotEmpty(profile.value.avatar) ? serverPicture(String(profile.value.avatar)) : ''))
 
@@ -76,5 +79,5 @@ export function useMine() {
     navigateTo(target)
   }
 
-  return { profile, statistics, avatarSrc, show, open }
+  return { profile, statistics, nameHint, avatarSrc, show, open }
 }

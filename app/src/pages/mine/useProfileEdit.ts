@@ -9,7 +9,7 @@ import { currentDevice } from '../../platform/device'
 import { toast } from '../../platform/ui'
 import { fetchOwnProfile, type OwnProfile } from './ownProfile'
 import { uploadPicked, type Picked } from './uploadPicked'
-import { useDelayedBack } from './useDelayedBack'
+import { useDelayedBack } from '../../common/useDelayedBack'
 
 export const SEX_LABELS = ['保密', '男', '女'] as const
 export const TAGS_MAX = 6

@@ -6,7 +6,7 @@ import { isIdCard } from '../../common/validate'
 import { modal, toast } from '../../platform/ui'
 import { navigateBack } from '../../shell/navigator'
 import { uploadPicked, type Picked } from './uploadPicked'
-import { useDelayedBack } from './useDelayedBack'
+import { useDelayedBack } from '../../common/useDelayedBack'
 
 export interface RealNameInputs {
   frontList: UploaderFileListItem[]

@@ -3,8 +3,8 @@
  * 1000 ms later. A screen the tenant already left is not left a second time.
  */
 import { onScopeDispose } from 'vue'
-import { toast } from '../../platform/ui'
-import { navigateBack } from '../../shell/navigator'
+import { toast } from '../platform/ui'
+import { navigateBack } from '../shell/navigator'
 
 export const RETURN_DELAY = 1000
 
