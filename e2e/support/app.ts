@@ -13,24 +13,36 @@ export function uniquePhone(): string {
   return '139' + String(n).padStart(8, '0').slice(-8)
 }
 
-/** The last code the server sent to `phone`. */
-export async function smsCodeFor(phone: string): Promise<string> {
-  const outbox = join(process.env.E2E_DATA_DIR!, 'sms-outbox.jsonl')
+function codesSentTo(phone: string): string[] {
+  let text = ''
+  try {
+    text = readFileSync(join(process.env.E2E_DATA_DIR!, 'sms-outbox.jsonl'), 'utf8')
+  } catch {
+    return []
+  }
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { phone: string; code: string })
+    .filter((entry) => entry.phone === phone)
+    .map((entry) => entry.code)
+}
+
+/** How many codes the server has sent to `phone` so far. */
+export function smsCountFor(phone: string): number {
+  return codesSentTo(phone).length
+}
+
+/**
+ * The last code the server sent to `phone`; with `after`, waits for a code
+ * beyond the first `after` ones (an older code is still in the outbox).
+ */
+export async function smsCodeFor(phone: string, after = 0): Promise<string> {
   let code: string | undefined
   await expect
     .poll(() => {
-      let text = ''
-      try {
-        text = readFileSync(outbox, 'utf8')
-      } catch {
-        return undefined
-      }
-      const sent = text
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as { phone: string; code: string })
-        .filter((entry) => entry.phone === phone)
-      code = sent.at(-1)?.code
+      const sent = codesSentTo(phone)
+      code = sent.length > after ? sent.at(-1) : undefined
       return code
     })
     .toBeTruthy()
@@ -74,6 +86,11 @@ export function topScreen(page: Page) {
 export async function expectTopScreen(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toHaveCount(1)
   await expect(topScreen(page)).toHaveAttribute('data-page', path)
+}
+
+/** A toast with exactly `text` is on screen. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast').getByText(text, { exact: true })).toBeVisible()
 }
 
 export async function storedKeys(page: Page): Promise<Record<string, string>> {
