@@ -97,5 +97,15 @@ export async function storedKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }))
 }
 
-export const test = base
+/** The bench talks to this machine only: any other address (map tiles, for one) is refused at once. */
+export function isLocalAddress(url: URL): boolean {
+  return url.protocol === 'data:' || url.protocol === 'blob:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+}
+
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await context.route((url) => !isLocalAddress(url), (route) => route.abort('blockedbyclient'))
+    await use(context)
+  },
+})
 export { expect }
