@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { vantIconFont } from './build/vantIconFont'
+import { preloadStartScreen } from './build/preloadStartScreen'
+import { precompress } from './build/precompress'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -17,6 +19,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     vantIconFont(),
+    preloadStartScreen('src/pages/index/index.vue'),
+    precompress(),
   ],
   build: {
     target: 'es2020',

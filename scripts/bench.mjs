@@ -2,7 +2,7 @@
 // (4x CPU slowdown, 4G-like network). Each measure runs several times; the median is printed beside
 // a floor: a static HTML page showing the same content with the same pictures.
 //   npm run bench            (builds nothing: run `npm run build` first)
-//   BENCH_RUNS=9 npm run bench
+//   BENCH_RUNS=9 npm run bench      BENCH_DEBUG=1 also prints the home load timeline
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -31,10 +31,14 @@ function chromiumPath() {
 }
 
 async function startServer() {
-  const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
+  const taken = await fetch(base + '/').then(() => true, () => false)
+  if (taken) throw new Error(`Port ${port} is taken: stop what listens there or set BENCH_PORT`)
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
+    detached: true,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_MODE: 'outbox', SMS_RESEND_SECONDS: '0', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // Not inherited: a pipe held by the server would keep callers of this script waiting.
+    stdio: 'ignore',
   })
   for (let i = 0; i < 100; i++) {
     try {
@@ -44,8 +48,17 @@ async function startServer() {
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  server.kill()
+  stopServer(server)
   throw new Error('server did not start')
+}
+
+/** The server runs in its own process group, so its children stop with it. */
+function stopServer(server) {
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
 }
 
 async function signIn() {
@@ -69,6 +82,8 @@ async function phonePage(browser, session) {
       localStorage.setItem('customerId', JSON.stringify(s.customerId))
     }, session)
   }
+  // Only this machine is measured; outside addresses (map tiles) are refused at once.
+  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('blockedbyclient'))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
@@ -129,6 +144,10 @@ try {
       const { page, context } = await phonePage(browser, session)
       await page.goto(base + '/', { waitUntil: 'commit' })
       const at = await drawnAt(page, 'section[data-page="pages/index/index"] .house-card', 10)
+      if (process.env.BENCH_DEBUG) {
+        const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)]))
+        console.error(JSON.stringify(entries), 'drawn', Math.round(at))
+      }
       await context.close()
       return at
     }),
@@ -178,5 +197,5 @@ try {
   console.log(`  home / floor: ${ratio(0, 1)}×   details / floor: ${ratio(2, 3)}×   (target ≤ 1.5×)\n`)
 } finally {
   await browser.close()
-  server.kill()
+  stopServer(server)
 }

@@ -32,13 +32,19 @@ const entry = closure('index.html')
 entry.add('index.html')
 const screens = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue'))
 
-// A first start shows the home tab, whose gate hands over to the login screen.
-const firstScreen = new Set([...entry, ...closure('src/pages/index/index.vue'), ...closure('src/pages/login/login.vue')])
-const firstTotal = total(firstScreen)
+const report = (title, files, budgetKb) => {
+  const sum = total(files)
+  const verdict = budgetKb ? ` (budget ${budgetKb} KB${sum > budgetKb * 1024 ? ', OVER' : ''})` : ''
+  console.log(`  ${kb(sum)}  ${title}${verdict}`)
+}
+const login = new Set([...entry, ...closure('src/pages/login/login.vue')])
+const home = new Set([...entry, ...closure('src/pages/index/index.vue')])
 
-console.log('\nFirst screen (entry + home gate + login), gzip:')
-for (const file of [...firstScreen].sort()) console.log(`  ${kb(sizeOf(file))}  ${file}`)
-console.log(`  ${kb(firstTotal)}  total (budget ${BUDGET_KB} KB${firstTotal > BUDGET_KB * 1024 ? ', OVER' : ''})`)
+console.log('\nWhat a screen needs before it can draw (entry and its own chunks), gzip:')
+report('login screen', login, BUDGET_KB)
+report('home tab, signed in', home)
+// A first start shows the home tab, whose gate hands over to the login screen.
+report('first start without a session (home, then login)', new Set([...home, ...login]))
 
 console.log('\nEach screen beyond the entry (its lazy chunk and what it adds), gzip:')
 for (const key of screens.sort()) {

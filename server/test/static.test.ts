@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { expect, it, onTestFinished } from 'vitest'
 import { build, expectRefusal, loginByCode } from './helpers.ts'
 
@@ -10,6 +11,7 @@ async function withClientBuild() {
   fs.mkdirSync(path.join(dist, 'assets'))
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>澜沃居</title>')
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js.gz'), zlib.gzipSync('console.log(1)'))
   return build({ env: { APP_DIST: dist } })
 }
 
@@ -24,6 +26,18 @@ it('serves the client build at "/" with index.html, hashed assets cached for lon
   const asset = await server.app.inject({ url: '/assets/index-abc123.js' })
   expect(asset.statusCode).toBe(200)
   expect(asset.headers['cache-control']).toContain('immutable')
+})
+
+it.each([
+  ['gzip, deflate', 'gzip'],
+  [undefined, undefined],
+])('hands out the compressed copy the build wrote when the browser takes it (%s)', async (accept, encoding) => {
+  const server = await withClientBuild()
+  const asset = await server.app.inject({ url: '/assets/index-abc123.js', headers: accept ? { 'accept-encoding': accept } : {} })
+  expect(asset.statusCode).toBe(200)
+  expect(asset.headers['content-encoding']).toBe(encoding)
+  const body = encoding ? zlib.gunzipSync(asset.rawPayload).toString() : asset.body
+  expect(body).toBe('console.log(1)')
 })
 
 it('API paths keep the envelope next to the client build', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fire, navigateBack, navigateTo, pageMounted, pageUrl, parseUrl, redirectTo, reLaunch, stack, switchTab, systemBack, top, type PageInstance } from './navigator'
+import { fire, navigateBack, navigateTo, pageCreated, pageUrl, parseUrl, redirectTo, reLaunch, stack, switchTab, systemBack, top, type PageInstance } from './navigator'
 
 const paths = () => stack.pages.map((p) => p.def.path)
 
@@ -16,7 +16,7 @@ function tracker() {
       page.hooks.show.push(() => log.push(`show ${name}`))
       page.hooks.hide.push(() => log.push(`hide ${name}`))
       page.hooks.unload.push(() => log.push(`unload ${name}`))
-      pageMounted(page)
+      pageCreated(page)
     }
   }
   return { log, mount }
@@ -86,7 +86,7 @@ describe('the page stack', () => {
     navigateTo('/pages/mine/aboutUs')
     const unloaded: string[] = []
     for (const page of new Set([...stack.tabs, ...stack.pages])) {
-      pageMounted(page)
+      pageCreated(page)
       page.hooks.unload.push(() => unloaded.push(page.def.path))
     }
     reLaunch('/pages/login/login')
@@ -107,7 +107,7 @@ describe('the page stack', () => {
     expect(systemBack()).toBe(false)
     navigateTo('/pages/mine/realName')
     const guard = top() as PageInstance
-    pageMounted(guard)
+    pageCreated(guard)
     let ask = true
     guard.hooks.backPress.push(() => ask)
     expect(systemBack()).toBe(true)

@@ -124,8 +124,12 @@ export function top(): PageInstance | undefined {
   return stack.pages[stack.pages.length - 1]
 }
 
-/** Called by the page host once the screen's component has mounted. */
-export function pageMounted(instance: PageInstance): void {
+/**
+ * Called by the page host once the screen's setup has run, before its first
+ * render: load and the first show come before drawing, so the screen's first
+ * requests leave as early as they can.
+ */
+export function pageCreated(instance: PageInstance): void {
   if (instance.loaded) return
   instance.loaded = true
   fire(instance, 'load', { ...instance.params })

@@ -17,6 +17,8 @@ export default fp(
       await app.register(fastifyStatic, {
         root: appDist,
         prefix: '/',
+        // the build writes .br and .gz beside each script and stylesheet
+        preCompressed: true,
         cacheControl: false,
         // file names under assets/ carry a content hash; everything else may change with a build
         setHeaders: (res, filePath) =>
