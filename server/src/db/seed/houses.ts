@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FacilityField, Flag, HouseInput } from '../../repositories/houses.ts'
+import type { Community } from '../../repositories/communities.ts'
 import { UPLOADS_URL_PREFIX } from '../../repositories/uploads.ts'
 import type { SeedContext } from '../seed.ts'
 import { DEMO_TENANT } from './demo-tenant.ts'
@@ -131,20 +132,8 @@ interface EstatePlan {
   nearMetro: boolean
   transit: string
   around: string
-  record: {
-    name: string
-    buildType: string
-    buildAge: number
-    greenSquare: number
-    squareMeasure: number
-    buildYear: string
-    waterType: string
-    powerType: string
-    heatTime: string
-    communityType: string
-    securityTime: string
-    doorType: string
-  }
+  /** The district comes from the plan itself. */
+  record: Omit<Community, 'id' | 'buildArea'>
 }
 
 const ESTATES: EstatePlan[] = [
