@@ -10,6 +10,8 @@ describe('preparing rows and the card data line', () => {
     [house({ tags: '' }), '23㎡ | 南'],
     [house({ tags: ' 朝南 ,精装' }), '23㎡ | 南 |  朝南  | 精装'],
     [{ id: 2 }, '0㎡ | 南'],
+    [house({ houseAcreage: null, houseFace: null }), '0㎡ | 南'],
+    [{ id: 3, houseAcreage: '', houseFace: '' } as unknown as HouseSummary, '0㎡ | 南'],
     [house({ houseFace: 3, houseAcreage: 41.5 }), '41.5㎡ | 西'],
   ])('%j → %s', (row, line) => {
     const [prepared] = prepareRows([row])

@@ -40,9 +40,14 @@ export function faceWord(code: unknown): string {
   return HOUSE_FACE_WORDS[Number(code)] ?? ''
 }
 
+/** Absent or empty shows as 0. */
+function areaFigure(value: unknown): unknown {
+  return value === undefined || value === null || value === '' ? 0 : value
+}
+
 /** "23㎡ | 南 | 独卫 | 独立阳台" */
 export function dataLine(house: HouseSummary): string {
-  const parts = [`${house.houseAcreage ?? 0}㎡ `, `| ${faceWord(house.houseFace)}`]
+  const parts = [`${areaFigure(house.houseAcreage)}㎡ `, `| ${faceWord(house.houseFace)}`]
   for (const tag of house.tagsList ?? []) parts.push(` | ${tag}`)
   return parts.join('')
 }
