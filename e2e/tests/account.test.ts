@@ -134,6 +134,10 @@ test.describe('personal centre', () => {
     await passwordRow.click()
     const popup = screen.getByRole('dialog').filter({ hasText: '修改密码' })
     await expect(popup.getByPlaceholder('请输入手机号')).toHaveValue(session.phone)
+    // Its only way out sits in the top right corner.
+    const [box, close] = await Promise.all([popup.boundingBox(), popup.locator('.van-popup__close-icon').boundingBox()])
+    expect(close!.y - box!.y).toBeLessThan(40)
+    expect(box!.x + box!.width - (close!.x + close!.width)).toBeLessThan(40)
     await popup.getByPlaceholder('请输入新密码').fill('Lanwo2026new')
     const sentBefore = smsCountFor(session.phone)
     await popup.getByRole('button', { name: '获取验证码' }).click()
