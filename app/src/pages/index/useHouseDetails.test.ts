@@ -148,6 +148,8 @@ describe('opening the house details', () => {
     expect(screen.houseItem.value).toEqual({})
     expect(screen.faciList.value).toEqual([])
     expect(screen.ready.value).toBe(false)
+    // No placeholder bars left standing as if it were still loading.
+    expect(screen.houseLoading.value).toBe(false)
     expect(screen.showNearby.value).toBe(false)
   })
 

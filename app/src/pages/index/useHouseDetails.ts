@@ -72,6 +72,8 @@ export function useHouseDetails() {
   const collect = ref(false)
   const showPopup1 = ref(false)
   const nearbyTab = ref(0)
+  /** Until the house answer is in; a house without record then shows its empty initial state. */
+  const houseLoading = ref(true)
   // One browse record per screen at most, whatever the re-reads answer.
   let recordCreated = false
 
@@ -94,6 +96,8 @@ export function useHouseDetails() {
       house = await fetchHouse(id.value)
     } catch {
       return
+    } finally {
+      houseLoading.value = false
     }
     if (!house) return
     const pictures = pictureList(house.picture)
@@ -180,6 +184,7 @@ export function useHouseDetails() {
     showPopup1,
     nearbyTab,
     ready,
+    houseLoading,
     showEstate,
     showNearby,
     facilities,
