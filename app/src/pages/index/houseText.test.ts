@@ -16,6 +16,7 @@ describe('what the headline and "租住详情" read', () => {
     [{ houseAcreage: 23, houseFace: 0, houseFloor: 6 }, ['2室1厅1卫', '23㎡', '南', '6层']],
     [{ houseAcreage: 41.5, houseFace: 3, houseFloor: 12 }, ['2室1厅1卫', '41.5㎡', '西', '12层']],
     [{}, ['2室1厅1卫', '', '', '']],
+    [{ houseAcreage: 30, houseFace: '' as unknown as number, houseFloor: 2 }, ['2室1厅1卫', '30㎡', '', '2层']],
   ])('four figures of %j', (house, values) => {
     const figures = headFigures(house)
     expect(figures.map((f) => f.value)).toEqual(values)

@@ -27,7 +27,9 @@ export interface Figure {
 }
 
 export function headFigures(house: HouseRecord): Figure[] {
-  const face = house.houseFace === undefined || house.houseFace === null ? '' : faceWord(house.houseFace)
+  // Unlike the cards, details print nothing for a missing orientation.
+  const code: unknown = house.houseFace
+  const face = code === undefined || code === null || code === '' ? '' : faceWord(code)
   return [
     { value: '2室1厅1卫', caption: '整租' },
     { value: withUnit(house.houseAcreage, '㎡'), caption: '面积' },
