@@ -17,9 +17,9 @@ export default defineConfig({
   plugins: [
     // Pictures under public/static are addressed by their plain paths.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     vantIconFont(),
-    preloadStartScreen('src/pages/index/index.vue'),
+    preloadStartScreen('src/features/houses/home/HomeScreen.vue'),
     precompress(),
   ],
   build: {

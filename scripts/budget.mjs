@@ -30,15 +30,15 @@ const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(6) + ' KB'
 
 const entry = closure('index.html')
 entry.add('index.html')
-const screens = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue'))
+const screens = Object.keys(manifest).filter((key) => key.startsWith('src/features/') && key.endsWith('.vue'))
 
 const report = (title, files, budgetKb) => {
   const sum = total(files)
   const verdict = budgetKb ? ` (budget ${budgetKb} KB${sum > budgetKb * 1024 ? ', OVER' : ''})` : ''
   console.log(`  ${kb(sum)}  ${title}${verdict}`)
 }
-const login = new Set([...entry, ...closure('src/pages/login/login.vue')])
-const home = new Set([...entry, ...closure('src/pages/index/index.vue')])
+const login = new Set([...entry, ...closure('src/features/account/login/LoginScreen.vue')])
+const home = new Set([...entry, ...closure('src/features/houses/home/HomeScreen.vue')])
 
 console.log('\nWhat a screen needs before it can draw (entry and its own chunks), gzip:')
 report('login screen', login, BUDGET_KB)
@@ -49,6 +49,6 @@ report('first start without a session (home, then login)', new Set([...home, ...
 console.log('\nEach screen beyond the entry (its lazy chunk and what it adds), gzip:')
 for (const key of screens.sort()) {
   const own = [...closure(key)].filter((file) => !entry.has(file))
-  console.log(`  ${kb(total(own))}  ${key.replace('src/pages/', '')}`)
+  console.log(`  ${kb(total(own))}  ${key.replace('src/features/', '')}`)
 }
 console.log('')

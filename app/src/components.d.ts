@@ -11,17 +11,6 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    BackBar: typeof import('./components/top-bar/BackBar.vue')['default']
-    CallPopup: typeof import('./components/call-popup/CallPopup.vue')['default']
-    CompactHouseCard: typeof import('./components/house-card/CompactHouseCard.vue')['default']
-    FilterPanel: typeof import('./components/filter-panel/FilterPanel.vue')['default']
-    HouseCard: typeof import('./components/house-card/HouseCard.vue')['default']
-    MapView: typeof import('./components/map-view/MapView.vue')['default']
-    OptionChips: typeof import('./components/filter-panel/OptionChips.vue')['default']
-    PagedList: typeof import('./components/paged-list/PagedList.vue')['default']
-    SmsCodeButton: typeof import('./components/sms-code-button/SmsCodeButton.vue')['default']
-    StatusBarSpacer: typeof import('./components/top-bar/StatusBarSpacer.vue')['default']
-    TopBar: typeof import('./components/top-bar/TopBar.vue')['default']
     VanBadge: typeof import('vant/es')['Badge']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']

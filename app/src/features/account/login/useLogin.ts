@@ -1,0 +1,95 @@
+import { ref, watch } from 'vue'
+import { requestDirect, isOk, msgOf } from '../../../common/request'
+import { isMobile } from '../../../common/validate'
+import { setStorage } from '../../../platform/storage'
+import { hideLoading, showLoading, toast } from '../../../platform/ui'
+import { reLaunch } from '../../../shell/navigator'
+
+export type LoginType = 1 | 2
+export type LoginField = 'phone' | 'code' | 'password' | 'loginType'
+
+export interface LoginInputs {
+  loginType: LoginType
+  phone: string
+  code: string
+  password: string
+}
+
+/** Whether the login button is enabled, judged by the value that just changed. */
+export function loginEnabled(changed: LoginField, s: LoginInputs): boolean {
+  switch (changed) {
+    case 'phone':
+      return !!s.phone && (!!s.code || !!s.password)
+    case 'code':
+      return !!s.code && !!s.phone && s.loginType === 1
+    case 'password':
+      return !!s.password && !!s.phone && s.loginType === 2
+    case 'loginType':
+      return s.loginType === 1 ? !!s.code && !!s.phone : !!s.password && !!s.phone
+  }
+}
+
+interface LoginAnswer {
+  token?: string
+  customerId?: string | number
+  phone?: string
+}
+
+export function useLogin() {
+  const loginType = ref<LoginType>(1)
+  const phone = ref('')
+  const code = ref('')
+  const password = ref('')
+  const agreeRadio = ref<'' | 'agree'>('')
+  const canLogin = ref(false)
+  const showPopup = ref(false)
+
+  const inputs = (): LoginInputs => ({
+    loginType: loginType.value,
+    phone: phone.value,
+    code: code.value,
+    password: password.value,
+  })
+  const fields = { phone, code, password, loginType }
+  for (const [name, field] of Object.entries(fields)) {
+    watch(field, () => (canLogin.value = loginEnabled(name as LoginField, inputs())))
+  }
+
+  async function login(fromPopup = false) {
+    if (!canLogin.value) return
+    if (fromPopup) {
+      agreeRadio.value = 'agree'
+      showPopup.value = false
+    } else if (!agreeRadio.value) {
+      showPopup.value = true
+      return
+    }
+    if (!phone.value) return toast('请输入手机号')
+    if (!isMobile(phone.value)) return toast('请输入正确的手机号')
+    const body: Record<string, string> = { username: phone.value }
+    if (loginType.value === 1) {
+      if (!code.value) return toast('请输入验证码')
+      body.code = code.value
+    } else {
+      if (!password.value) return toast('请输入密码')
+      body.password = password.value
+    }
+    showLoading()
+    let res: unknown
+    try {
+      res = await requestDirect('/customer/common/login', 'POST', body)
+    } catch {
+      hideLoading()
+      return toast('网络异常，请稍后重试')
+    }
+    hideLoading()
+    if (!isOk(res)) return toast(msgOf(res))
+    const answer = res as LoginAnswer
+    setStorage('houseToken', answer.token)
+    setStorage('customerId', answer.customerId)
+    setStorage('phone', answer.phone)
+    reLaunch('/pages/index/index')
+  }
+
+  return { loginType, phone, code, password, agreeRadio, canLogin, showPopup, login }
+}

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
+import { deferred, fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
+import { getStorage } from '../../../platform/storage'
+import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { passwordState, useAccountSettings, versionText } from './useAccountSettings'
+
+const paths = () => stack.pages.map((p) => p.def.path)
+const CHANGE = '/customer/common/change-password'
+const SESSION = { houseToken: 'tok', customerId: 12, phone: '13800138000', version: '1.0.4', userCity: '杭州市' }
+
+function openScreen({ profile = { body: { code: 200, data: { phone: '13800138000', password: INITIAL_PASSWORD_MARKER } } } as Reply | Promise<Reply>, change = (() => ({ body: { code: 200, msg: '修改成功' } })) as () => Reply | Promise<Reply>, modalAnswer = true } = {}) {
+  fakeStore(SESSION)
+  const http = fakeHttp((req) => (req.url.endsWith(CHANGE) ? change() : profile))
+  const ui = fakeUi(modalAnswer)
+  reLaunch('/pages/mine/mine')
+  navigateTo('/pages/mine/mineInfo')
+  const screen = effectScope().run(() => useAccountSettings())!
+  screen.open()
+  return { http, ui, screen }
+}
+
+const session = () => [getStorage('houseToken'), getStorage('customerId'), getStorage('phone')]
+
+describe('the password row', () => {
+  it.each<[string, unknown, string]>([
+    ['the marker', INITIAL_PASSWORD_MARKER, '初始密码'],
+    ['an empty text', '', '已设置'],
+    ['no password field', undefined, '已设置'],
+    ['any other value', 'c29tZQ==:b3RoZXI=', '已设置'],
+  ])('%s reads %s', (_case, password, label) => {
+    expect(passwordState(password)).toBe(label)
+  })
+
+  it('an empty marker setting never matches an empty password', () => {
+    expect(passwordState('', '')).toBe('已设置')
+  })
+
+  it('reads "已设置" until the profile arrives, then the comparison decides', async () => {
+    const answer = deferred<Reply>()
+    const { screen } = openScreen({ profile: answer.promise })
+    expect(screen.passwordLabel.value).toBe('已设置')
+    expect(screen.phone.value).toBe('')
+    answer.resolve({ body: { code: 200, data: { phone: '13900139000', password: INITIAL_PASSWORD_MARKER } } })
+    await flush()
+    expect(screen.passwordLabel.value).toBe('初始密码')
+    expect(screen.phone.value).toBe('13900139000')
+  })
+
+  it('a failed load leaves the rows empty and the popup phone empty', async () => {
+    const { screen } = openScreen({ profile: 'no answer' })
+    await flush()
+    expect([screen.profile.value.phone, screen.phone.value, screen.passwordLabel.value]).toEqual([undefined, '', '已设置'])
+  })
+})
+
+describe('the version row', () => {
+  it.each<[unknown, string]>([
+    ['1.0.4', 'v1.0.4'],
+    ['', 'v'],
+  ])('%j reads %s', (version, text) => {
+    expect(versionText(version)).toBe(text)
+  })
+
+  it('reads the stored version', () => {
+    const { screen } = openScreen()
+    expect(screen.versionLabel.value).toBe('v1.0.4')
+  })
+})
+
+describe('the password change', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['', '13800138000', '1234', '请输入新密码'],
+    ['new-secret', '', '1234', '请输入手机号'],
+    ['new-secret', '1380013800', '1234', '请输入正确的手机号'],
+    ['new-secret', '13800138000', '', '请输入验证码'],
+    ['', '', '', '请输入新密码'],
+    ['new-secret', '12345', '', '请输入正确的手机号'],
+  ])('new %j, phone %j, code %j: "%s" and nothing sent', async (newPassword, phone, code, text) => {
+    const { http, ui, screen } = openScreen()
+    await flush()
+    screen.newPassword.value = newPassword
+    screen.phone.value = phone
+    screen.code.value = code
+    await screen.changePassword()
+    expect(ui.toasts).toEqual([text])
+    expect(http.calls.filter((c) => c.url.endsWith(CHANGE))).toEqual([])
+  })
+
+  it('sends the three fields directly, then "修改成功，请重新登录" and 1000 ms later the login screen', async () => {
+    const { http, ui, screen } = openScreen()
+    await flush()
+    screen.showPassword.value = true
+    screen.newPassword.value = 'new-secret'
+    screen.code.value = '4321'
+    await screen.changePassword()
+    const sent = http.calls.find((c) => c.url.endsWith(CHANGE))!
+    expect(sent).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'application/json' }, timeout: 60000 })
+    expect(sent.headers.Authorization).toBeUndefined()
+    expect(sent.data).toEqual({ newPassword: 'new-secret', code: '4321', phone: '13800138000' })
+    expect(ui.state).toMatchObject({ loading: false, loadingShown: 1 })
+    expect(ui.toasts).toEqual(['修改成功，请重新登录'])
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(screen.showPassword.value).toBe(true)
+    expect(session()).toEqual(['tok', 12, '13800138000'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(session()).toEqual(['', '', ''])
+    expect([getStorage('version'), getStorage('userCity')]).toEqual(['1.0.4', '杭州市'])
+    expect(paths()).toEqual(['pages/login/login'])
+  })
+
+  it.each<[string, Reply, string[]]>([
+    ['a refusal shows its msg', { body: { code: 500, msg: '验证码错误' } }, ['验证码错误']],
+    ['no answer hides the loading indicator', 'no answer', ['网络异常，请稍后重试']],
+  ])('%s, keeps the session and the popup with its fields', async (_case, reply, toasts) => {
+    const { ui, screen } = openScreen({ change: () => reply })
+    await flush()
+    screen.showPassword.value = true
+    screen.newPassword.value = 'new-secret'
+    screen.code.value = '0000'
+    await screen.changePassword()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ui.toasts).toEqual(toasts)
+    expect(ui.state.loading).toBe(false)
+    expect(session()).toEqual(['tok', 12, '13800138000'])
+    expect([screen.showPassword.value, screen.newPassword.value, screen.phone.value, screen.code.value]).toEqual([true, 'new-secret', '13800138000', '0000'])
+  })
+
+  it('after a change another tap sends nothing more', async () => {
+    const { http, screen } = openScreen()
+    await flush()
+    screen.newPassword.value = 'new-secret'
+    screen.code.value = '4321'
+    await screen.changePassword()
+    await screen.changePassword()
+    expect(http.calls.filter((c) => c.url.endsWith(CHANGE))).toHaveLength(1)
+  })
+})
+
+describe('sign-out and deregistration', () => {
+  it.each([
+    ['confirmSignOut', '是否确定退出登录？', '确认退出'],
+    ['confirmDeregister', '是否确定注销账号？', '确认注销'],
+  ] as const)('%s asks "%s" and on "%s" ends the sign-in without asking the server', async (action, content, confirmText) => {
+    const { http, ui, screen } = openScreen()
+    await flush()
+    const before = http.calls.length
+    await screen[action]()
+    expect(ui.modals).toEqual([{ title: '注销提示', content, confirmText, confirmColor: '#E6212A' }])
+    expect(http.calls).toHaveLength(before)
+    expect(session()).toEqual(['', '', ''])
+    expect(getStorage('version')).toBe('1.0.4')
+    expect(paths()).toEqual(['pages/login/login'])
+  })
+
+  it.each(['confirmSignOut', 'confirmDeregister'] as const)('%s cancelled changes nothing', async (action) => {
+    const { screen } = openScreen({ modalAnswer: false })
+    await flush()
+    await screen[action]()
+    expect(session()).toEqual(['tok', 12, '13800138000'])
+    expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/mineInfo'])
+  })
+})

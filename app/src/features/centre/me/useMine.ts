@@ -1,0 +1,83 @@
+import { computed, ref } from 'vue'
+import { $get, dataOf } from '../../../common/request'
+import { $isNotEmpty } from '../../../common/isNotEmpty'
+import { serverPicture } from '../../../common/pictures'
+import { toast } from '../../../platform/ui'
+import { navigateTo } from '../../../shell/navigator'
+import { fetchOwnProfile, isVerified, type OwnProfile } from '../../account/ownProfile'
+
+export interface Statistics {
+  bookCount?: unknown
+  billCount?: unknown
+  cardCount?: unknown
+}
+
+export interface MenuEntry {
+  name: string
+  icon: string
+  /** Entries without a target are not built yet and do nothing. */
+  target?: string
+}
+
+export const SETTINGS_PAGE = '/pages/mine/mineInfo'
+export const PROFILE_PAGE = '/pages/mine/mineData'
+export const REAL_NAME_PAGE = '/pages/mine/realName'
+
+const entry = (n: number, name: string, target?: string): MenuEntry => ({ name, icon: `/static/images/mineIcon${n}.png`, target })
+
+export const MENU: readonly MenuEntry[] = [
+  entry(1, '合同管理', '/pages/mine/contractList'),
+  entry(2, '生活费用'),
+  entry(3, '服务进度'),
+  entry(4, '实名认证', REAL_NAME_PAGE),
+  entry(5, '问题反馈', '/pages/mine/problemBack'),
+  entry(6, '在线客服'),
+  entry(7, '关于我们', '/pages/mine/aboutUs'),
+]
+
+export const TILES = [
+  { caption: '预约看房', field: 'bookCount', target: '/pages/mine/showings', background: '/static/images/mineTile1.png' },
+  { caption: '我的账单', field: 'billCount', target: '/pages/mine/billList', background: '/static/images/mineTile2.png' },
+  { caption: '我的卡券', field: 'cardCount', target: '/pages/mine/mineCoupons', background: '/static/images/mineTile3.png' },
+] as const satisfies readonly { caption: string; field: keyof Statistics; target: string; background: string }[]
+
+export const BANNERS = [
+  { title: '房东招募', picture: '/static/images/mineAd1.png' },
+  { title: '邀请有礼', picture: '/static/images/mineAd2.png' },
+] as const
+
+/** A counter as the server sent it; nothing for a missing one. */
+export function counterText(value: unknown): string {
+  return value === undefined || value === null || typeof value === 'object' ? '' : String(value)
+}
+
+const ignore = () => {}
+
+export function useMine() {
+  const profile = ref<OwnProfile>({})
+  const statistics = ref<Statistics>({})
+
+  // A loaded account without a nickname gets an invitation to set one rather than an empty line.
+  const nameHint = computed(() => $isNotEmpty(profile.value.id) && !$isNotEmpty(profile.value.nickName))
+
+  /** Empty when the tenant has no picture: the screen draws its placeholder. */
+  const avatarSrc = computed(() => ($isNotEmpty(profile.value.avatar) ? serverPicture(String(profile.value.avatar)) : ''))
+
+  /** Each showing reloads both records; an answer without a record keeps what is shown. */
+  function show() {
+    fetchOwnProfile().then((record) => record && (profile.value = record), ignore)
+    $get('/customer/customer/get-statistics-msg').then((res) => {
+      const record = dataOf<Statistics>(res)
+      if (record && !Array.isArray(record)) statistics.value = record
+    }, ignore)
+  }
+
+  /** The opening rule of every tappable part of the screen. */
+  function open(target?: string) {
+    if (!target) return
+    if (target === REAL_NAME_PAGE && isVerified(profile.value)) return toast('已认证')
+    navigateTo(target)
+  }
+
+  return { profile, statistics, nameHint, avatarSrc, show, open }
+}

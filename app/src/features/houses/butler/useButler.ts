@@ -1,0 +1,28 @@
+import { computed, ref } from 'vue'
+import type { HouseSummary, Id } from '../../../common/house'
+import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
+import { fetchHouseList, fetchLandlord, type Landlord } from '../houseRecords'
+
+export function useButler() {
+  const id = ref('')
+  const landlord = ref<Landlord>({})
+  const houseList = ref<HouseSummary[]>([])
+
+  const housesTitle = computed(() => `房东房源(${houseList.value.length}套)`)
+
+  function open(params: PageParams) {
+    id.value = params.id ?? ''
+    fetchLandlord(id.value).then(
+      (record) => record && (landlord.value = record),
+      () => {},
+    )
+    fetchHouseList({ landlordId: id.value }).then(
+      (rows) => rows && (houseList.value = rows),
+      () => {},
+    )
+  }
+
+  const openHouse = (houseId: Id | undefined) => navigateTo(pageUrl('pages/index/houseDetails', { id: houseId }))
+
+  return { id, landlord, houseList, housesTitle, open, openHouse }
+}

@@ -1,0 +1,206 @@
+import { computed, ref } from 'vue'
+import { $post, $put } from '../../../common/request'
+import { facilityFlags, FACILITIES, facilityIcon, isFlagSet, prepareRows, type HouseSummary, type Id } from '../../../common/house'
+import { $isNotEmpty } from '../../../common/isNotEmpty'
+import { pictureList, serverPicture } from '../../../common/pictures'
+import { getStorage } from '../../../platform/storage'
+import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
+import type { MapMarker } from '../../../ui/map-view/types'
+import {
+  fetchBrowseList,
+  fetchEstate,
+  fetchHouse,
+  fetchLandlord,
+  fetchOtherHouses,
+  hasId,
+  placeholderBanner,
+  type BrowseRecord,
+  type Estate,
+  type HouseRecord,
+  type Landlord,
+} from '../houseRecords'
+
+export const MARKER_ICON = '/static/images/redLocationIcon.png'
+
+function isNonZero(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false
+  const number = Number(value)
+  return Number.isFinite(number) && number !== 0
+}
+
+/** Both coordinates given and non-zero. */
+export function hasLocation(house: HouseRecord): boolean {
+  return isNonZero(house.locateLat) && isNonZero(house.locateLng)
+}
+
+export function isCollected(row: BrowseRecord | undefined): boolean {
+  return isNonZero(row?.isCollect)
+}
+
+/** The fixed nearby block: the same rows for every house and every tab. */
+export const NEARBY_TABS = ['交通出行', '商场购物', '休闲娱乐', '教育医疗'] as const
+export const NEARBY_GROUPS = [
+  {
+    title: '地铁站',
+    rows: [
+      { name: '地铁1号线·龙翔桥站', distance: '20m' },
+      { name: '龙翔桥站D口', distance: '1.5km' },
+    ],
+  },
+  {
+    title: '公交站',
+    rows: [
+      { name: '地铁1号线·龙翔桥站', distance: '20m' },
+      { name: '龙翔桥公交站', distance: '270m' },
+    ],
+  },
+] as const
+
+export function useHouseDetails() {
+  const id = ref('')
+  const houseItem = ref<HouseRecord>({})
+  const bannerList = ref<string[]>(placeholderBanner())
+  const current = ref(0)
+  const showMore = ref(false)
+  const faciList = ref<unknown[]>([])
+  const markers = ref<MapMarker[]>([])
+  const landlord = ref<Landlord>({})
+  const community = ref<Estate>({})
+  const otherHouse = ref<HouseSummary[]>([])
+  const otherHouse1 = ref<HouseSummary[]>([])
+  const browseList = ref<BrowseRecord[]>([])
+  const collect = ref(false)
+  const showPopup1 = ref(false)
+  const nearbyTab = ref(0)
+  /** Until the house answer is in; a house without record then shows its empty initial state. */
+  const houseLoading = ref(true)
+  // One browse record per screen at most, whatever the re-reads answer.
+  let recordCreated = false
+
+  /** The headline and every box of the record draw once the house record is in. */
+  const ready = computed(() => $isNotEmpty(houseItem.value))
+  const showEstate = computed(() => $isNotEmpty(community.value))
+  const showNearby = computed(() => hasLocation(houseItem.value))
+  const facilities = computed(() =>
+    faciList.value.map((flag, index) => ({
+      caption: FACILITIES[index].caption,
+      icon: facilityIcon(index + 1, isFlagSet(flag)),
+    })),
+  )
+
+  /** Runs when the screen opens with its address. */
+  async function open(params: PageParams) {
+    id.value = params.id ?? ''
+    let house: HouseRecord | undefined
+    try {
+      house = await fetchHouse(id.value)
+    } catch {
+      return
+    } finally {
+      houseLoading.value = false
+    }
+    if (!house) return
+    const pictures = pictureList(house.picture)
+    if (pictures.length) {
+      bannerList.value = pictures.map(serverPicture)
+      current.value = Math.min(current.value, pictures.length - 1)
+    }
+    if (hasLocation(house)) {
+      markers.value = [{ id: 1, latitude: Number(house.locateLat), longitude: Number(house.locateLng), iconPath: MARKER_ICON, width: 32, height: 40 }]
+    }
+    houseItem.value = house
+    faciList.value = facilityFlags(house)
+    loadFollowUps(house)
+  }
+
+  function loadFollowUps(house: HouseRecord) {
+    const houseId = id.value
+    fetchLandlord(house.landlordId).then((record) => record && (landlord.value = record), ignore)
+    if (hasId(house.communityId)) {
+      fetchEstate(house.communityId).then((record) => record && (community.value = record), ignore)
+    }
+    const communityId = hasId(house.communityId) ? house.communityId : undefined
+    fetchOtherHouses({ communityId, id: houseId }).then((list) => list && (otherHouse.value = list), ignore)
+    fetchOtherHouses({ id: houseId }).then((list) => list && (otherHouse1.value = prepareRows(list)), ignore)
+    void browseStep()
+  }
+
+  async function browseStep(): Promise<void> {
+    let rows: BrowseRecord[] | undefined
+    try {
+      rows = await fetchBrowseList(id.value)
+    } catch {
+      return
+    }
+    browseList.value = rows ?? []
+    if (!rows) return
+    if (rows.length) {
+      collect.value = isCollected(rows[0])
+      return
+    }
+    if (recordCreated) return
+    recordCreated = true
+    try {
+      await $post('/customer/browse', { houseId: id.value, customerId: getStorage('customerId') })
+    } catch {
+      return
+    }
+    await browseStep()
+  }
+
+  /** The screen shows the server's flag only: nothing changes before the re-read. */
+  async function toggleCollect() {
+    const record = browseList.value[0]
+    if (!record) return
+    try {
+      await $put('/customer/browse', { id: record.id, isCollect: collect.value ? 0 : 1 })
+    } catch {
+      return
+    }
+    await browseStep()
+  }
+
+  const openGallery = (index: number) =>
+    navigateTo(pageUrl('pages/index/houseImgs', { imgs: JSON.stringify(bannerList.value), idx: index, id: idParam(houseItem.value.landlordId) }))
+  const openEstate = () => navigateTo(pageUrl('pages/index/communityDetail', { id: idParam(houseItem.value.communityId) }))
+  const openButler = () => navigateTo(pageUrl('pages/index/butler', { id: idParam(houseItem.value.landlordId) }))
+  const openReservation = () => navigateTo(pageUrl('pages/index/reservation', { id: id.value }))
+  const openHouse = (houseId: Id | undefined) => navigateTo(pageUrl('pages/index/houseDetails', { id: houseId }))
+
+  return {
+    id,
+    houseItem,
+    bannerList,
+    current,
+    showMore,
+    faciList,
+    markers,
+    landlord,
+    community,
+    otherHouse,
+    otherHouse1,
+    browseList,
+    collect,
+    showPopup1,
+    nearbyTab,
+    ready,
+    houseLoading,
+    showEstate,
+    showNearby,
+    facilities,
+    open,
+    browseStep,
+    toggleCollect,
+    openGallery,
+    openEstate,
+    openButler,
+    openReservation,
+    openHouse,
+  }
+}
+
+function idParam(value: Id | null | undefined): Id | undefined {
+  return hasId(value) ? value : undefined
+}
+
+function ignore(): void {}

@@ -1,0 +1,33 @@
+import { computed, ref } from 'vue'
+import type { HouseSummary, Id } from '../../../common/house'
+import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
+import { fetchEstate, fetchHouseList, placeholderBanner, type Estate } from '../houseRecords'
+
+export function useCommunityDetail() {
+  const id = ref('')
+  const community = ref<Estate>({})
+  const houseList = ref<HouseSummary[]>([])
+  const current = ref(0)
+  const showPopup = ref(false)
+  // The estate has no pictures of its own: the placeholders stay.
+  const bannerList = placeholderBanner()
+
+  const housesTitle = computed(() => `小区房源（${houseList.value.length}套）`)
+
+  function open(params: PageParams) {
+    id.value = params.id ?? ''
+    fetchEstate(id.value).then(
+      (record) => record && (community.value = record),
+      () => {},
+    )
+    fetchHouseList({ communityId: id.value }).then(
+      (rows) => rows && (houseList.value = rows),
+      () => {},
+    )
+  }
+
+  const openGallery = (index: number) => navigateTo(pageUrl('pages/index/houseImgs', { imgs: JSON.stringify(bannerList), idx: index }))
+  const openHouse = (houseId: Id | undefined) => navigateTo(pageUrl('pages/index/houseDetails', { id: houseId }))
+
+  return { id, community, houseList, current, showPopup, bannerList, housesTitle, open, openGallery, openHouse }
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { fakeHttp, fakeStore, type Reply } from '../../../test/fakes'
+import type { HttpRequest } from '../../../platform/http'
+import { reLaunch, stack, top } from '../../../shell/navigator'
+import { useHome } from './useHome'
+
+const paths = () => stack.pages.map((p) => p.def.path)
+
+/** A server holding `count` houses that pages them as asked. */
+function houses(count: number) {
+  return Array.from({ length: count }, (_, i) => ({ id: i + 1, locateName: `房源${i + 1}`, tags: i % 2 ? '独卫,,近地铁' : '', houseFace: i % 4 }))
+}
+function pagingServer(all: ReturnType<typeof houses>) {
+  return (req: HttpRequest): Reply => {
+    const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number }
+    return { body: { code: 200, rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length } }
+  }
+}
+
+function setup(reply: (req: HttpRequest) => Reply | Promise<Reply>, token: string | null = 'tok') {
+  fakeStore(token === null ? {} : { houseToken: token, customerId: 7 })
+  reLaunch('pages/index/index')
+  const http = fakeHttp(reply)
+  const home = effectScope().run(() => useHome())!
+  return { home, http }
+}
+
+describe('each show of the home tab', () => {
+  it('without a token, the login screen replaces home and one list request still goes out without token', async () => {
+    const { home, http } = setup(pagingServer(houses(3)), null)
+    await home.show()
+    expect(paths()).toEqual(['pages/login/login'])
+    expect(http.calls).toHaveLength(1)
+    expect(http.calls[0]).toMatchObject({ method: 'GET', data: { pageNo: 1, pageSize: 10 }, headers: { Authorization: '' } })
+    expect(http.calls[0].url.endsWith('/customer/house/house-list')).toBe(true)
+  })
+
+  it('with a token, stays on home and asks page 1 of 10 with the token', async () => {
+    const { home, http } = setup(pagingServer(houses(3)))
+    await home.show()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(http.calls.map((c) => [c.data, c.headers.Authorization])).toEqual([[{ pageNo: 1, pageSize: 10 }, 'tok']])
+  })
+
+  it('of eleven houses shows the server first ten, in its order, with tags split', async () => {
+    const { home } = setup(pagingServer(houses(11)))
+    await home.show()
+    expect(home.houseList.value.map((h) => h.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(home.houseList.value[1].tagsList).toEqual(['独卫', '', '近地铁'])
+    expect(home.houseList.value[0]).not.toHaveProperty('tagsList')
+    expect(home.hasHouses.value).toBe(true)
+  })
+
+  it('an answer with empty rows empties the list: no strip, "暂无数据"', async () => {
+    let rows = houses(2)
+    const { home } = setup(() => ({ body: { code: 200, rows } }))
+    await home.show()
+    expect(home.houseList.value).toHaveLength(2)
+    rows = []
+    await home.show()
+    expect(home.houseList.value).toEqual([])
+    expect(home.hasHouses.value).toBe(false)
+  })
+
+  it.each<[string, Reply]>([
+    ['an answer without rows', { body: { code: 500, msg: '服务器开小差了' } }],
+    ['rows that are not a list', { body: { code: 200, rows: 'none' } }],
+    ['a text body', { body: 'Bad Gateway' }],
+    ['no answer at all', 'no answer'],
+  ])('%s keeps the list shown before', async (_, failing) => {
+    let reply: Reply = { body: { code: 200, rows: houses(4) } }
+    const { home } = setup(() => reply)
+    await home.show()
+    const before = home.houseList.value
+    reply = failing
+    await expect(home.show()).resolves.toBeUndefined()
+    expect(home.houseList.value).toBe(before)
+  })
+
+  it('a later answer replaces the whole list, not appended', async () => {
+    let all = houses(10)
+    const { home } = setup((req) => pagingServer(all)(req))
+    await home.show()
+    all = houses(3).map((h) => ({ ...h, id: h.id + 100 }))
+    await home.show()
+    expect(home.houseList.value.map((h) => h.id)).toEqual([101, 102, 103])
+  })
+})
+
+describe('where the home controls lead', () => {
+  it.each<[string, (h: ReturnType<typeof useHome>) => void, string, Record<string, string>]>([
+    ['city label', (h) => h.openCity(), 'pages/index/selectCity', {}],
+    ['search prompt', (h) => h.openSearch(), 'pages/index/mapView', {}],
+    ['热门推荐', (h) => h.openEntry(h.entries[0]), 'pages/index/recommend', { type: '0' }],
+    ['最新房源', (h) => h.openEntry(h.entries[1]), 'pages/index/recommend', { type: '1' }],
+    ['品质合租', (h) => h.openEntry(h.entries[2]), 'pages/index/recommend', { type: '2' }],
+    ['附近商家', (h) => h.openEntry(h.entries[3]), 'pages/index/mapView', {}],
+    ['澜沃严选', (h) => h.openEntry(h.entries[4]), 'pages/index/recommend', { type: '3' }],
+    ['查看更多', (h) => h.openMore(), 'pages/index/recommend', { type: '0' }],
+    ['a card', (h) => h.openHouse({ id: 42, houseId: 9 }), 'pages/index/houseDetails', { id: '42' }],
+  ])('%s opens %s on top of home', (_, tap, path, params) => {
+    const { home } = setup(pagingServer([]))
+    tap(home)
+    expect(paths()).toEqual(['pages/index/index', path])
+    expect(top()!.params).toEqual(params)
+  })
+
+  it('the entries read left to right with their icons', () => {
+    const { home } = setup(pagingServer([]))
+    expect(home.entries.map((e) => `${e.caption} ${e.icon}`)).toEqual([
+      '热门推荐 /static/images/moduleIcon1.png',
+      '最新房源 /static/images/moduleIcon2.png',
+      '品质合租 /static/images/moduleIcon3.png',
+      '附近商家 /static/images/moduleIcon4.png',
+      '澜沃严选 /static/images/moduleIcon5.png',
+    ])
+  })
+})

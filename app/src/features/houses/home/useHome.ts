@@ -1,0 +1,55 @@
+/**
+ * The home tab: the session gate, then the first ten listings on every show.
+ * The strip and the list draw from the same `houseList`.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { $get, rowsOf } from '../../../common/request'
+import { HOUSE_FACE_WORDS, prepareRows, type HouseSummary } from '../../../common/house'
+import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { passSessionGate } from './useHomeGate'
+
+export const HOME_LIST_QUERY = { pageNo: 1, pageSize: 10 } as const
+export const BANNER_PICTURE = '/static/images/banner.png'
+
+const recommend = (type: number) => pageUrl('pages/index/recommend', { type })
+const MAP_VIEW = '/pages/index/mapView'
+
+/** The five entry buttons, left to right. */
+export const HOME_ENTRIES = [
+  { caption: '热门推荐', icon: '/static/images/moduleIcon1.png', target: recommend(0) },
+  { caption: '最新房源', icon: '/static/images/moduleIcon2.png', target: recommend(1) },
+  { caption: '品质合租', icon: '/static/images/moduleIcon3.png', target: recommend(2) },
+  { caption: '附近商家', icon: '/static/images/moduleIcon4.png', target: MAP_VIEW },
+  { caption: '澜沃严选', icon: '/static/images/moduleIcon5.png', target: recommend(3) },
+] as const
+
+export function useHome() {
+  const city = ref('杭州')
+  const bannerList = ref([BANNER_PICTURE, BANNER_PICTURE, BANNER_PICTURE])
+  const current = ref(0)
+  const houseList = shallowRef<HouseSummary[]>([])
+  const houseFace = HOUSE_FACE_WORDS
+  /** The "最新推荐" strip shows only while there are houses; the list shows "暂无数据" otherwise. */
+  const hasHouses = computed(() => houseList.value.length > 0)
+
+  /** Every show: the token test, then the list request whether or not it passed. */
+  async function show(): Promise<void> {
+    passSessionGate()
+    let answer: unknown
+    try {
+      answer = await $get('/customer/house/house-list', { ...HOME_LIST_QUERY })
+    } catch {
+      return
+    }
+    const rows = rowsOf<HouseSummary>(answer)
+    if (rows) houseList.value = prepareRows(rows)
+  }
+
+  const openCity = () => navigateTo('/pages/index/selectCity')
+  const openSearch = () => navigateTo(MAP_VIEW)
+  const openEntry = (entry: (typeof HOME_ENTRIES)[number]) => navigateTo(entry.target)
+  const openMore = () => navigateTo(recommend(0))
+  const openHouse = (house: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: house.id }))
+
+  return { city, bannerList, current, houseList, houseFace, hasHouses, entries: HOME_ENTRIES, show, openCity, openSearch, openEntry, openMore, openHouse }
+}

@@ -1,0 +1,60 @@
+/**
+ * The wish list: favourites and browsing history, both from the tenant's
+ * browse records, paged by the list view and reloaded on every show.
+ */
+import { ref } from 'vue'
+import { $get, rowsOf } from '../../../common/request'
+import { HOUSE_FACE_WORDS, prepareRows, type HouseSummary } from '../../../common/house'
+import { navigateTo, pageUrl } from '../../../shell/navigator'
+
+export type WishTab = 1 | 2
+
+/** The tab strip, in this order: 1 favourites, 2 browsing history. */
+export const WISH_TABS = [
+  { name: '我的收藏', value: 1 },
+  { name: '浏览记录', value: 2 },
+] as const satisfies readonly { name: string; value: WishTab }[]
+
+/** The list view the screen drives. */
+export interface ReloadableList {
+  reload: () => unknown
+}
+
+/** Neither the tenant nor the list hears of a failure: the list keeps waiting for that page. */
+const keepWaiting = () => new Promise<never>(() => {})
+
+export function useWish(listView: () => ReloadableList | undefined) {
+  const list = WISH_TABS
+  const idx = ref<WishTab>(1)
+  const houseFace = HOUSE_FACE_WORDS
+
+  async function query(pageNo: number, pageSize: number): Promise<HouseSummary[]> {
+    const data: Record<string, number> = { pageNo, pageSize }
+    if (idx.value === 1) data.isCollect = 1
+    let answer: unknown
+    try {
+      answer = await $get('/customer/browse/list', data)
+    } catch {
+      return keepWaiting()
+    }
+    const rows = rowsOf<HouseSummary>(answer)
+    return rows ? prepareRows(rows) : keepWaiting()
+  }
+
+  const reload = () => void listView()?.reload()
+
+  /** Every show, the first included: page 1 of the active tab. */
+  function show() {
+    reload()
+  }
+
+  function switchTab(value: WishTab) {
+    idx.value = value
+    reload()
+  }
+
+  /** The row is a browse record; the house is `houseId`. */
+  const openHouse = (row: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: row.houseId }))
+
+  return { list, idx, houseFace, query, show, switchTab, openHouse }
+}
