@@ -22,12 +22,16 @@ export function splitTags(tags: unknown): string[] | undefined {
   return typeof tags === 'string' && tags !== '' ? tags.split(',') : undefined
 }
 
+/** Gives a record with tags its `tagsList`, in place. */
+export function withTagList<T extends { tags?: unknown; tagsList?: string[] }>(record: T): T {
+  const list = splitTags(record.tags)
+  if (list) record.tagsList = list
+  return record
+}
+
 /** Gives every row with tags its `tagsList`, in place, keeping the order received. */
 export function prepareRows<T extends HouseSummary>(rows: T[]): T[] {
-  for (const row of rows) {
-    const list = splitTags(row.tags)
-    if (list) row.tagsList = list
-  }
+  for (const row of rows) withTagList(row)
   return rows
 }
 

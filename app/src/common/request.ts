@@ -11,12 +11,18 @@ import { BaseUrl } from './config'
 export const REQUEST_TIMEOUT = 1600000
 export const LOGIN_PAGE = '/pages/login/login'
 
-/** The JSON body every answer follows; fields beyond these depend on the endpoint. */
-export interface Envelope<T = unknown> {
+/**
+ * The JSON body a well-behaved server answers with: `data` of type D for
+ * single records and unpaged lists, `rows` of R for lists; fields beyond
+ * these depend on the endpoint. A real body may be anything (text, null,
+ * a record where a list was due), so it is read through `isOk`, `msgOf`,
+ * `rowsOf` and `dataOf`.
+ */
+export interface Envelope<D = unknown, R = unknown> {
   code?: number | string
   msg?: string
-  data?: T
-  rows?: T extends unknown[] ? T : unknown[]
+  data?: D
+  rows?: R[]
   [field: string]: unknown
 }
 
@@ -33,7 +39,8 @@ export function isExpiredSignIn(body: unknown): boolean {
   return code === 401 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 401)
 }
 
-export async function $http<T = any>(url: string, method: Method = 'GET', data: Data = {}): Promise<Envelope<T>> {
+/** `T` is the answer body a well-behaved server sends; unknown unless the caller names it. */
+export async function $http<T = unknown>(url: string, method: Method = 'GET', data: Data = {}): Promise<T> {
   const answer = await http().request({
     url: BaseUrl + url,
     method,
@@ -46,18 +53,18 @@ export async function $http<T = any>(url: string, method: Method = 'GET', data: 
     reLaunch(LOGIN_PAGE)
     throw answer.body
   }
-  return answer.body as Envelope<T>
+  return answer.body as T
 }
 
-export const $get = <T = any>(url: string, data: Data = {}) => $http<T>(url, 'GET', data)
-export const $post = <T = any>(url: string, data: Data = {}) => $http<T>(url, 'POST', data)
-export const $put = <T = any>(url: string, data: Data = {}) => $http<T>(url, 'PUT', data)
+export const $get = <T = unknown>(url: string, data: Data = {}) => $http<T>(url, 'GET', data)
+export const $post = <T = unknown>(url: string, data: Data = {}) => $http<T>(url, 'POST', data)
+export const $put = <T = unknown>(url: string, data: Data = {}) => $http<T>(url, 'PUT', data)
 
 /**
  * The three sign-in requests (send code, login, change password) go to the
  * server without token, without 401 handling and with the platform time-out.
  */
-export async function requestDirect<T = any>(url: string, method: Method, data?: Data): Promise<Envelope<T>> {
+export async function requestDirect<T = unknown>(url: string, method: Method, data?: Data): Promise<T> {
   const answer = await http().request({
     url: BaseUrl + url,
     method,
@@ -65,7 +72,7 @@ export async function requestDirect<T = any>(url: string, method: Method, data?:
     data,
     timeout: DEFAULT_TIMEOUT,
   })
-  return answer.body as Envelope<T>
+  return answer.body as T
 }
 
 export function isOk(body: unknown): boolean {
@@ -73,13 +80,15 @@ export function isOk(body: unknown): boolean {
 }
 
 /** `rows` of an answer when it is a list; anything else (no rows, a text body, null) gives undefined. */
-export function rowsOf<T = any>(body: unknown): T[] | undefined {
+export function rowsOf<R>(body: Envelope<unknown, R>): R[] | undefined
+export function rowsOf<R = unknown>(body: unknown): R[] | undefined
+export function rowsOf(body: unknown): unknown[] | undefined {
   const rows = typeof body === 'object' && body !== null ? (body as Envelope).rows : undefined
-  return Array.isArray(rows) ? (rows as T[]) : undefined
+  return Array.isArray(rows) ? rows : undefined
 }
 
 /** `data` of an answer when it is a record (or a list, for unpaged lists). */
-export function dataOf<T = any>(body: unknown): T | undefined {
+export function dataOf<T = unknown>(body: unknown): T | undefined {
   const data = typeof body === 'object' && body !== null ? (body as Envelope).data : undefined
   return typeof data === 'object' && data !== null ? (data as T) : undefined
 }

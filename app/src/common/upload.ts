@@ -3,10 +3,8 @@
  * files are listed at once as uploading, then sent one after another, each
  * entry replaced in place when its answer has been used.
  */
-import { http, DEFAULT_TIMEOUT, parseBody } from '../platform/http'
-import { BaseUrl } from './config'
+import { uploadPicture, type UploadAnswer } from '../api/uploads'
 
-export const UPLOAD_PATH = '/common/upload'
 export const UPLOAD_WAIT = 1000
 
 export interface UploaderEntry {
@@ -35,13 +33,6 @@ export function markUploading(entries: UploaderEntry[]): void {
   }
 }
 
-/** Sends one picture; the answer text parsed as JSON (its `code` is not examined). */
-export async function uploadPicture(file: Blob): Promise<Record<string, unknown>> {
-  const answer = await http().upload({ url: BaseUrl + UPLOAD_PATH, file, field: 'file', timeout: DEFAULT_TIMEOUT })
-  const parsed = parseBody(answer.body)
-  return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
-}
-
 /**
  * Uploads `picked` (already present in `list`, as the uploader put them
  * there) one by one. A batch stops at the first upload that gets no answer;
@@ -50,7 +41,7 @@ export async function uploadPicture(file: Blob): Promise<Record<string, unknown>
 export async function uploadBatch(list: UploaderEntry[], picked: UploaderEntry[], variant: UploadVariant): Promise<boolean> {
   markUploading(picked)
   for (const entry of picked) {
-    let answer: Record<string, unknown>
+    let answer: UploadAnswer
     try {
       answer = await uploadPicture(entry.file ?? new Blob())
     } catch {
@@ -60,7 +51,7 @@ export async function uploadBatch(list: UploaderEntry[], picked: UploaderEntry[]
     const index = list.indexOf(entry)
     // The tenant may have removed the entry meanwhile; then nothing is put back.
     if (index < 0) continue
-    const url = answer.url as string | undefined
+    const url = answer.url
     list[index] =
       variant === 'wait'
         ? { ...answer, message: '' }

@@ -1,5 +1,6 @@
 import { ref, watch } from 'vue'
-import { requestDirect, isOk, msgOf } from '../../../common/request'
+import { isOk, msgOf } from '../../../common/request'
+import { signIn, type LoginAnswer, type LoginBody } from '../../../api/account'
 import { isMobile } from '../../../common/validate'
 import { setStorage } from '../../../platform/storage'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
@@ -27,12 +28,6 @@ export function loginEnabled(changed: LoginField, s: LoginInputs): boolean {
     case 'loginType':
       return s.loginType === 1 ? !!s.code && !!s.phone : !!s.password && !!s.phone
   }
-}
-
-interface LoginAnswer {
-  token?: string
-  customerId?: string | number
-  phone?: string
 }
 
 export function useLogin() {
@@ -66,7 +61,7 @@ export function useLogin() {
     }
     if (!phone.value) return toast('请输入手机号')
     if (!isMobile(phone.value)) return toast('请输入正确的手机号')
-    const body: Record<string, string> = { username: phone.value }
+    const body: LoginBody = { username: phone.value }
     if (loginType.value === 1) {
       if (!code.value) return toast('请输入验证码')
       body.code = code.value
@@ -75,19 +70,18 @@ export function useLogin() {
       body.password = password.value
     }
     showLoading()
-    let res: unknown
+    let res: LoginAnswer
     try {
-      res = await requestDirect('/customer/common/login', 'POST', body)
+      res = await signIn(body)
     } catch {
       hideLoading()
       return toast('网络异常，请稍后重试')
     }
     hideLoading()
     if (!isOk(res)) return toast(msgOf(res))
-    const answer = res as LoginAnswer
-    setStorage('houseToken', answer.token)
-    setStorage('customerId', answer.customerId)
-    setStorage('phone', answer.phone)
+    setStorage('houseToken', res.token)
+    setStorage('customerId', res.customerId)
+    setStorage('phone', res.phone)
     reLaunch('/pages/index/index')
   }
 

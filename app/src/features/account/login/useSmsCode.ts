@@ -3,17 +3,14 @@
  * locks itself for a 59-second countdown, whatever the send's outcome.
  */
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { requestDirect, isOk } from '../../../common/request'
+import { isOk } from '../../../common/request'
+import { sendCode } from '../../../api/account'
 import { isMobile } from '../../../common/validate'
 import { toast } from '../../../platform/ui'
 
 export const CODE_CAPTION = '获取验证码'
 export const COUNTDOWN_FROM = 60
 export const TICK_MS = 1000
-
-export function sendCode(phone: string) {
-  return requestDirect('/customer/common/send-code/' + phone, 'POST')
-}
 
 export function useSmsCode(phone: Ref<string>) {
   const codeText = ref(CODE_CAPTION)

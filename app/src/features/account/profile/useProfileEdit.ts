@@ -1,13 +1,12 @@
 import type { UploaderFileListItem } from 'vant'
 import { computed, ref } from 'vue'
-import { $put } from '../../../common/request'
+import { fetchOwnProfile, saveOwnProfile, type OwnProfile, type ProfileEditBody } from '../../../api/account'
 import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { serverPicture } from '../../../common/pictures'
 import { isEmail } from '../../../common/validate'
 import { currentDevice } from '../../../platform/device'
 import { toast } from '../../../platform/ui'
-import { fetchOwnProfile, type OwnProfile } from '../ownProfile'
 import { uploadPicked, type Picked } from '../../../ui/picture-uploader/uploadPicked'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 
@@ -20,17 +19,6 @@ export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1)
 
 export interface EditedProfile extends OwnProfile {
   tagList: string[]
-}
-
-export interface ProfileEditBody {
-  id: OwnProfile['id']
-  avatar: string | null | undefined
-  birth: string | null
-  mail: OwnProfile['mail']
-  nickName: OwnProfile['nickName']
-  introduction: OwnProfile['introduction']
-  tags: string
-  sex: OwnProfile['sex']
 }
 
 /** The record as the screen edits it: tags as a list, the birthday by its date, the avatar as an uploader entry. */
@@ -154,7 +142,7 @@ export function useProfileEdit() {
     if (typeof body.mail === 'string' && body.mail !== '' && !isEmail(body.mail)) return toast('邮箱格式不正确')
     saving = true
     // Any answer counts as saved; only a request without answer leaves the screen open.
-    $put('/customer/customer/edit-own-msg', { ...body }).then(
+    saveOwnProfile(body).then(
       () => backAfter('修改成功'),
       () => (saving = false),
     )

@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue'
 import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
-import { isOk, LOGIN_PAGE, msgOf, requestDirect } from '../../../common/request'
+import { isOk, LOGIN_PAGE, msgOf } from '../../../common/request'
+import { changePasswordByCode, fetchOwnProfile, type OwnProfile } from '../../../api/account'
 import { isMobile } from '../../../common/validate'
 import { clearSession, getStorage } from '../../../platform/storage'
 import { hideLoading, modal, showLoading, toast } from '../../../platform/ui'
 import { navigateTo, reLaunch } from '../../../shell/navigator'
-import { fetchOwnProfile, type OwnProfile } from '../ownProfile'
 
 export const SIGN_OUT_DELAY = 1000
 const DANGER = '#E6212A'
@@ -60,7 +60,7 @@ export function useAccountSettings() {
     showLoading()
     let res: unknown
     try {
-      res = await requestDirect('/customer/common/change-password', 'PUT', {
+      res = await changePasswordByCode({
         newPassword: newPassword.value,
         code: code.value,
         phone: phone.value,

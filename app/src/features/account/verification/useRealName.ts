@@ -1,6 +1,7 @@
 import type { UploaderFileListItem } from 'vant'
 import { ref } from 'vue'
-import { $post, isOk, msgOf } from '../../../common/request'
+import { isOk, msgOf } from '../../../common/request'
+import { submitRealName } from '../../../api/account'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { isIdCard } from '../../../common/validate'
 import { modal, toast } from '../../../platform/ui'
@@ -53,7 +54,7 @@ export function useRealName() {
     submitting = true
     let res: unknown
     try {
-      res = await $post('/customer/customer/real-name-auth', {
+      res = await submitRealName({
         identityFrontImg: frontList.value[0].url,
         identityBackImg: backList.value[0].url,
         identityNo: idCard.value,

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $post } from '../../../common/request'
+import { sendFeedback } from '../../../api/centre'
 import { getStorage } from '../../../platform/storage'
 import { toast } from '../../../platform/ui'
 import { navigateTo } from '../../../shell/navigator'
@@ -32,7 +32,7 @@ export function useFeedback() {
     if (problem) return toast(problem)
     sending = true
     // Whatever the answer says, the report counts as sent.
-    $post('/customer/feedback', { customerId: getStorage('customerId'), questType: questType.value, questDesc: questDesc.value }).then(
+    sendFeedback({ customerId: getStorage('customerId'), questType: questType.value, questDesc: questDesc.value }).then(
       () => backAfter('反馈成功'),
       () => (sending = false),
     )

@@ -1,13 +1,6 @@
 import { ref } from 'vue'
-import { $get, rowsOf } from '../../../common/request'
+import { fetchFeedbackList, type FeedbackRecord } from '../../../api/centre'
 import { feedbackTypeName } from './feedbackTypes'
-
-export interface FeedbackRecord {
-  createTime?: string
-  questType?: number | string
-  questDesc?: string
-  [field: string]: unknown
-}
 
 export interface FeedbackRow extends FeedbackRecord {
   typeName: string
@@ -18,9 +11,8 @@ export function useFeedbackHistory() {
 
   /** Once per opening, in the server's order. */
   function open() {
-    $get('/customer/feedback/list').then(
-      (res) => {
-        const rows = rowsOf<FeedbackRecord>(res)
+    fetchFeedbackList().then(
+      (rows) => {
         if (rows) list.value = rows.filter((row) => typeof row === 'object' && row !== null).map((row) => ({ ...row, typeName: feedbackTypeName(row.questType) }))
       },
       () => {},

@@ -1,16 +1,11 @@
 import { computed, ref } from 'vue'
-import { $get, dataOf } from '../../../common/request'
+import { fetchOwnProfile, type OwnProfile } from '../../../api/account'
+import { fetchStatistics, type Statistics } from '../../../api/centre'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { serverPicture } from '../../../common/pictures'
 import { toast } from '../../../platform/ui'
 import { navigateTo } from '../../../shell/navigator'
-import { fetchOwnProfile, isVerified, type OwnProfile } from '../../account/ownProfile'
-
-export interface Statistics {
-  bookCount?: unknown
-  billCount?: unknown
-  cardCount?: unknown
-}
+import { isVerified } from '../../account/verification/isVerified'
 
 export interface MenuEntry {
   name: string
@@ -66,10 +61,7 @@ export function useMine() {
   /** Each showing reloads both records; an answer without a record keeps what is shown. */
   function show() {
     fetchOwnProfile().then((record) => record && (profile.value = record), ignore)
-    $get('/customer/customer/get-statistics-msg').then((res) => {
-      const record = dataOf<Statistics>(res)
-      if (record && !Array.isArray(record)) statistics.value = record
-    }, ignore)
+    fetchStatistics().then((record) => record && (statistics.value = record), ignore)
   }
 
   /** The opening rule of every tappable part of the screen. */

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { HouseSummary, Id } from '../../../common/house'
 import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
-import { fetchHouseList, fetchLandlord, type Landlord } from '../houseRecords'
+import { fetchHouseList, fetchLandlord, type Landlord } from '../../../api/houses'
 
 export function useButler() {
   const id = ref('')

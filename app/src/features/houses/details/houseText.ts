@@ -1,6 +1,6 @@
 /** How house and estate records read on the details screens. */
 import { faceWord, greenFigure, payTypeWord, shown } from '../../../common/house'
-import type { Estate, HouseRecord } from '../houseRecords'
+import type { Estate, HouseRecord } from '../../../api/houses'
 
 /** Absent prints as nothing; otherwise the value with its unit. */
 export function withUnit(value: unknown, unit: string): string {

@@ -7,7 +7,7 @@ import { BaseUrl } from '../../../common/config'
 import { DEFAULT_PICTURE } from '../../../common/pictures'
 import { stack, top } from '../../../shell/navigator'
 import { useHouseDetails } from './useHouseDetails'
-import type { HouseRecord } from '../houseRecords'
+import type { HouseRecord } from '../../../api/houses'
 
 const HOUSE: HouseRecord = {
   id: 12,

@@ -1,24 +1,13 @@
 import { computed, ref } from 'vue'
-import { $post, $put } from '../../../common/request'
 import { facilityFlags, FACILITIES, facilityIcon, isFlagSet, prepareRows, type HouseSummary, type Id } from '../../../common/house'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { pictureList, serverPicture } from '../../../common/pictures'
 import { getStorage } from '../../../platform/storage'
 import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
 import type { MapMarker } from '../../../ui/map-view/types'
-import {
-  fetchBrowseList,
-  fetchEstate,
-  fetchHouse,
-  fetchLandlord,
-  fetchOtherHouses,
-  hasId,
-  placeholderBanner,
-  type BrowseRecord,
-  type Estate,
-  type HouseRecord,
-  type Landlord,
-} from '../houseRecords'
+import { fetchEstate, fetchHouse, fetchLandlord, fetchOtherHouses, type Estate, type HouseRecord, type Landlord } from '../../../api/houses'
+import { createBrowseRecord, fetchBrowseList, updateBrowseRecord, type BrowseRecord } from '../../../api/browse'
+import { hasId, placeholderBanner } from '../houseRecords'
 
 export const MARKER_ICON = '/static/images/redLocationIcon.png'
 
@@ -128,7 +117,7 @@ export function useHouseDetails() {
   async function browseStep(): Promise<void> {
     let rows: BrowseRecord[] | undefined
     try {
-      rows = await fetchBrowseList(id.value)
+      rows = await fetchBrowseList({ houseId: id.value })
     } catch {
       return
     }
@@ -141,7 +130,7 @@ export function useHouseDetails() {
     if (recordCreated) return
     recordCreated = true
     try {
-      await $post('/customer/browse', { houseId: id.value, customerId: getStorage('customerId') })
+      await createBrowseRecord({ houseId: id.value, customerId: getStorage('customerId') })
     } catch {
       return
     }
@@ -153,7 +142,7 @@ export function useHouseDetails() {
     const record = browseList.value[0]
     if (!record) return
     try {
-      await $put('/customer/browse', { id: record.id, isCollect: collect.value ? 0 : 1 })
+      await updateBrowseRecord({ id: record.id, isCollect: collect.value ? 0 : 1 })
     } catch {
       return
     }

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import type { HouseSummary, Id } from '../../../common/house'
 import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
-import { fetchEstate, fetchHouseList, placeholderBanner, type Estate } from '../houseRecords'
+import { fetchEstate, fetchHouseList, type Estate } from '../../../api/houses'
+import { placeholderBanner } from '../houseRecords'
 
 export function useCommunityDetail() {
   const id = ref('')

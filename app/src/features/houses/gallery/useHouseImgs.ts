@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { PageParams } from '../../../shell/navigator'
-import { fetchLandlord, type Landlord } from '../houseRecords'
+import { fetchLandlord, type Landlord } from '../../../api/houses'
 
 /** The address's picture list; anything but a JSON list of texts shows no pictures rather than failing. */
 export function parsePictureList(text: string | undefined): string[] {

@@ -3,8 +3,8 @@
  * The strip and the list draw from the same `houseList`.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { $get, rowsOf } from '../../../common/request'
-import { HOUSE_FACE_WORDS, prepareRows, type HouseSummary } from '../../../common/house'
+import { fetchHouseList } from '../../../api/houses'
+import { HOUSE_FACE_WORDS, type HouseSummary } from '../../../common/house'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 import { passSessionGate } from './useHomeGate'
 
@@ -35,14 +35,13 @@ export function useHome() {
   /** Every show: the token test, then the list request whether or not it passed. */
   async function show(): Promise<void> {
     passSessionGate()
-    let answer: unknown
+    let rows: HouseSummary[] | undefined
     try {
-      answer = await $get('/customer/house/house-list', { ...HOME_LIST_QUERY })
+      rows = await fetchHouseList({ ...HOME_LIST_QUERY })
     } catch {
       return
     }
-    const rows = rowsOf<HouseSummary>(answer)
-    if (rows) houseList.value = prepareRows(rows)
+    if (rows) houseList.value = rows
   }
 
   const openCity = () => navigateTo('/pages/index/selectCity')

@@ -3,7 +3,7 @@
  * browse records, paged by the list view and reloaded on every show.
  */
 import { ref } from 'vue'
-import { $get, rowsOf } from '../../../common/request'
+import { fetchBrowseList, type BrowseRecord } from '../../../api/browse'
 import { HOUSE_FACE_WORDS, prepareRows, type HouseSummary } from '../../../common/house'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 
@@ -29,15 +29,14 @@ export function useWish(listView: () => ReloadableList | undefined) {
   const houseFace = HOUSE_FACE_WORDS
 
   async function query(pageNo: number, pageSize: number): Promise<HouseSummary[]> {
-    const data: Record<string, number> = { pageNo, pageSize }
+    const data: { pageNo: number; pageSize: number; isCollect?: 1 } = { pageNo, pageSize }
     if (idx.value === 1) data.isCollect = 1
-    let answer: unknown
+    let rows: BrowseRecord[] | undefined
     try {
-      answer = await $get('/customer/browse/list', data)
+      rows = await fetchBrowseList(data)
     } catch {
       return keepWaiting()
     }
-    const rows = rowsOf<HouseSummary>(answer)
     return rows ? prepareRows(rows) : keepWaiting()
   }
 
