@@ -3,17 +3,19 @@ import { JSON_BODY_LIMIT_BYTES, type Settings } from './config.ts'
 import { type Db, openDatabase } from './db/database.ts'
 import auth from './plugins/app/auth.ts'
 import dbPlugin from './plugins/app/db.ts'
-import envelope, { BAD_FORMAT_MSG, sendRefusal } from './plugins/app/envelope.ts'
+import { BAD_FORMAT_MSG } from './answers.ts'
+import { loggerOptions } from './logging.ts'
+import envelope, { sendRefusal } from './plugins/app/envelope.ts'
 import jsonBody from './plugins/app/json-body.ts'
 import loginGuard from './plugins/app/login-guard.ts'
 import sessions from './plugins/app/sessions.ts'
 import smsCodes from './plugins/app/sms-codes.ts'
-import { LogSender, OutboxSender, type SmsSender } from './plugins/app/sms-senders.ts'
 import validation from './plugins/app/validation.ts'
 import cors from './plugins/external/cors.ts'
 import multipart from './plugins/external/multipart.ts'
 import staticFiles from './plugins/external/static-files.ts'
 import routes from './routes/index.ts'
+import { senderFor, type SmsSender } from './services/sms-senders.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,7 +38,7 @@ export interface AppOptions {
 /** The whole server except the listener: main and tests build it the same way. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'], stream: options.logStream },
+    logger: loggerOptions(settings, options.logStream),
     bodyLimit: JSON_BODY_LIMIT_BYTES,
     // an undecodable URL still gets the envelope
     frameworkErrors: (_error, _request, reply) => sendRefusal(reply, 400, BAD_FORMAT_MSG),
@@ -51,9 +53,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(dbPlugin, { db: options.db ?? openDatabase(settings.databaseFile) })
   await app.register(sessions)
   await app.register(smsCodes, {
-    sender:
-      options.smsSender ??
-      (settings.smsMode === 'outbox' ? new OutboxSender(settings.smsOutboxFile, now) : new LogSender(app.log)),
+    sender: options.smsSender ?? senderFor(settings, now, app.log),
   })
   await app.register(loginGuard)
   // cors answers preflights before the auth hook sees them

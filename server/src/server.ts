@@ -1,7 +1,7 @@
 import { buildApp } from './app.ts'
 import { loadSettings, SettingsError } from './config.ts'
 import { openDatabase } from './db/database.ts'
-import { seed } from './db/seed.ts'
+import { seed } from './db/seed/index.ts'
 
 async function main() {
   const settings = loadSettings()

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { loadSettings } from '../src/config.ts'
 import { migrate, openDatabase, readMigrations } from '../src/db/database.ts'
-import { SEEDERS, seed } from '../src/db/seed.ts'
-import { verifyPassword } from '../src/plugins/app/passwords.ts'
+import { SEEDERS, seed } from '../src/db/seed/index.ts'
+import { verifyPassword } from '../src/services/passwords.ts'
 
 function tempDir() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-db-'))

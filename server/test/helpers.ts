@@ -6,8 +6,8 @@ import { expect, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { loadSettings, type Settings } from '../src/config.ts'
 import { openDatabase } from '../src/db/database.ts'
-import { seed } from '../src/db/seed.ts'
-import type { SmsSender } from '../src/plugins/app/sms-senders.ts'
+import { seed } from '../src/db/seed/index.ts'
+import type { SmsSender } from '../src/services/sms-senders.ts'
 
 /** Keeps every code the server sends, newest last. */
 export class MemorySender implements SmsSender {

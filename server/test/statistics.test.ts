@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seed } from '../src/db/seed.ts'
+import { seed } from '../src/db/seed/index.ts'
 import { BOOKING_STATUS } from '../src/repositories/bookings.ts'
 import { build, DEMO_LOGIN, signedIn, type TestServer } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { sizeText } from '../src/routes/common/upload.ts'
+import { sizeText } from '../src/rules/pictures.ts'
 import { build, expectRefusal, multipart, PNG_1X1, type TestServer } from './helpers.ts'
 
 const upload = (server: TestServer, body: ReturnType<typeof multipart>) =>

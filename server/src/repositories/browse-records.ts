@@ -1,19 +1,8 @@
+import type { BrowseRecord, BrowseRow, HouseSummary } from '@lanwoju/contracts'
 import type { Db } from '../db/database.ts'
 import { chinaDateTime } from '../rules/dates.ts'
 import type { Page } from '../rules/paging.ts'
-import { type HouseSummary, summaryColumns } from './houses.ts'
-
-/** A tenant's visit of one house, with its favourite flag. */
-export interface BrowseRecord {
-  id: number
-  houseId: number
-  customerId: number
-  isCollect: number
-  createTime: string
-}
-
-/** A browse record with the summary fields of its house, as the wish list shows it. */
-export type BrowseRow = BrowseRecord & Omit<HouseSummary, 'id'>
+import { summaryColumns } from './houses.ts'
 
 type StoredRow = Omit<BrowseRecord, 'createTime'> & { createdAt: number }
 

@@ -1,22 +1,7 @@
+import type { Community } from '@lanwoju/contracts'
 import type { Db } from '../db/database.ts'
 
-/** An estate; the texts are shown as they stand. */
-export interface Community {
-  id: number
-  name: string
-  buildArea: string
-  buildType: string
-  buildAge: number
-  greenSquare: number
-  squareMeasure: number
-  buildYear: string
-  waterType: string
-  powerType: string
-  heatTime: string
-  communityType: string
-  securityTime: string
-  doorType: string
-}
+export type { Community }
 
 export type CommunityInput = Omit<Community, 'id'> & { createdAt: number }
 

@@ -1,72 +1,13 @@
+import type { HouseDetail, HouseFields, HouseSummary } from '@lanwoju/contracts'
 import type { Db } from '../db/database.ts'
 import { chinaDateTime } from '../rules/dates.ts'
 import type { Page } from '../rules/paging.ts'
 
-/** The 13 facility flags in the order the details grid shows them. */
-export const FACILITY_FIELDS = [
-  'haveBed',
-  'haveWasher',
-  'haveAircondition',
-  'haveBalcony',
-  'haveFridge',
-  'haveBarthroom',
-  'haveKitchen',
-  'haveTv',
-  'haveHeater',
-  'haveNet',
-  'haveSofa',
-  'haveRadiator',
-  'haveCloset',
-] as const
-export type FacilityField = (typeof FACILITY_FIELDS)[number]
-export type Flag = 0 | 1
-
-/** One listing as every list shows it; `picture` holds paths below the server root. */
-export interface HouseSummary {
-  id: number
-  picture: string
-  locateName: string
-  houseAcreage: number
-  houseFace: number
-  tags: string
-  shortRentCost: number
-}
+export { FACILITY_FIELDS, type FacilityField, type HouseDetail, type HouseSummary } from '@lanwoju/contracts'
 
 /** What a house is made of, as stored; the seed and the tests write these. */
-export interface HouseInput extends Record<FacilityField, Flag> {
-  landlordId: number
-  communityId: number | null
-  district: string
-  locateName: string
-  picture: string
-  tags: string
-  houseAcreage: number
-  houseFace: number
-  houseFloor: number
-  houseDesc: string
-  shortRentCost: number
-  shortRentPayType: number
-  shortRentService: number
-  shortRentDeposit: number
-  longRentCost: number
-  longRentPayType: number
-  longRentService: number
-  longRentDeposit: number
-  haveHouseCoupon: Flag
-  houseCouponPrice: number
-  houseCouponDesc: string
-  houseCouponEnd: string
-  locateLat: number | null
-  locateLng: number | null
-  createdAt: number
-}
-
-/** The detail record of one house. */
-export interface HouseDetail extends Omit<HouseInput, 'createdAt'> {
-  id: number
-  landlordPhone: string
-  createTime: string
-}
+export type HouseInput = HouseFields & { createdAt: number }
+export type Flag = 0 | 1
 
 // Field name -> column, for every stored field; the one place that pairs them.
 const COLUMNS: Record<keyof HouseInput, string> = {

@@ -1,14 +1,8 @@
+import type { Landlord as LandlordRecord } from '@lanwoju/contracts'
 import type { Db } from '../db/database.ts'
 
-/** A landlord as stored: `avatar` is a path below the server root. */
-export interface Landlord {
-  id: number
-  nickName: string
-  avatar: string
-  tags: string
-  introduction: string
-  phone: string
-}
+/** A landlord as stored: the wire record, except that `avatar` is a path below the server root. */
+export type Landlord = LandlordRecord
 
 export type LandlordInput = Omit<Landlord, 'id'> & { createdAt: number }
 

@@ -1,10 +1,5 @@
 import type { Db } from '../db/database.ts'
-
-/** Every answer of the upload route names its picture in this form. */
-export const UPLOADS_URL_PREFIX = '/uploads/'
-const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
-
-export const uploadUrl = (storedName: string): string => UPLOADS_URL_PREFIX + storedName
+import { storedNameOf } from '../rules/addresses.ts'
 
 export function createUploadsRepository(db: Db) {
   const insert = db.prepare<[string, number, string, number]>(
@@ -19,9 +14,8 @@ export function createUploadsRepository(db: Db) {
     },
     /** True when `url` is exactly what the upload route answered for one of the pictures it stored. */
     isOwnUpload(url: unknown): boolean {
-      if (typeof url !== 'string' || !url.startsWith(UPLOADS_URL_PREFIX)) return false
-      const storedName = url.slice(UPLOADS_URL_PREFIX.length)
-      return STORED_NAME.test(storedName) && exists.get(storedName) !== undefined
+      const storedName = storedNameOf(url)
+      return storedName !== null && exists.get(storedName) !== undefined
     },
     count(): number {
       return count.get()!.n

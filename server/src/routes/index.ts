@@ -1,47 +1,29 @@
-import type { FastifyInstance } from 'fastify'
-import upload from './common/upload.ts'
-import changePassword from './customer/common/change-password.ts'
-import login from './customer/common/login.ts'
-import sendCode from './customer/common/send-code.ts'
-import browse from './customer/browse/browse.ts'
-import browseList from './customer/browse/list.ts'
-import community from './customer/house/community.ts'
-import house from './customer/house/house.ts'
-import houseList from './customer/house/house-list.ts'
-import landlord from './customer/house/landlord.ts'
-import otherHouse from './customer/house/other-house.ts'
-import editOwnMsg from './customer/customer/edit-own-msg.ts'
-import getOwnMsg from './customer/customer/get-own-msg.ts'
-import getStatisticsMsg from './customer/customer/get-statistics-msg.ts'
-import realNameAuth from './customer/customer/real-name-auth.ts'
-import addFeedback from './customer/feedback/add.ts'
-import feedbackList from './customer/feedback/list.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import common from './common/index.ts'
+import customer from './customer/index.ts'
 
-/**
- * Every route of the server, one line each, under the path prefix of its folder.
- * Everything under /customer/ needs a signed-in tenant except the direct routes listed in plugins/app/auth.ts.
+/*
+ * How a route is written (one file per endpoint, in the folder of its path prefix):
+ *
+ *   const houseList: FastifyPluginAsyncTypebox = async (app) => {
+ *     app.get('/house-list', { schema: { querystring: HouseListQuery, response: { 200: HouseListAnswer } } },
+ *       async (request) => ok('查询成功', { rows: app.repos.houses.list(...) }))
+ *   }
+ *   export default houseList
+ *
+ * - Wire types: the request and answer schemas are TypeBox schemas in `contracts/` (`@lanwoju/contracts`),
+ *   which the client imports as types; the handler's types come from them, so no interface is written beside
+ *   a route. Every route has a `response` schema for 200: the serialiser sends only the fields it lists.
+ * - Answers: `ok(msg, fields)` for success; `throw new Refusal(code, msg)` for every refusal (answers.ts,
+ *   which also holds the texts several routes share). Validation and errors become the envelope by themselves.
+ * - Sign-in: every /customer/... route needs a token and reads the tenant from `request.customerId`; a route
+ *   the client calls without one says so itself with `config: { public: true }`.
+ * - Where code goes: SQL in repositories/ (reached as `app.repos`), checks and mappings without I/O in rules/,
+ *   plain modules that do work (password hashing, SMS senders) in services/, decorators and hooks in plugins/.
+ *   Routes never import each other; what two routes share goes to rules/ or answers.ts.
+ * - Each prefix folder has an index.ts that registers its files; a new folder is one line below or in its parent.
  */
-export default async function routes(app: FastifyInstance) {
-  await app.register(upload, { prefix: '/common' })
-
-  await app.register(sendCode, { prefix: '/customer/common' })
-  await app.register(login, { prefix: '/customer/common' })
-  await app.register(changePassword, { prefix: '/customer/common' })
-
-  await app.register(houseList, { prefix: '/customer/house' })
-  await app.register(house, { prefix: '/customer/house' })
-  await app.register(landlord, { prefix: '/customer/house' })
-  await app.register(community, { prefix: '/customer/house' })
-  await app.register(otherHouse, { prefix: '/customer/house' })
-
-  await app.register(browseList, { prefix: '/customer/browse' })
-  await app.register(browse, { prefix: '/customer/browse' })
-
-  await app.register(getOwnMsg, { prefix: '/customer/customer' })
-  await app.register(editOwnMsg, { prefix: '/customer/customer' })
-  await app.register(realNameAuth, { prefix: '/customer/customer' })
-  await app.register(getStatisticsMsg, { prefix: '/customer/customer' })
-
-  await app.register(addFeedback, { prefix: '/customer/feedback' })
-  await app.register(feedbackList, { prefix: '/customer/feedback' })
-}
+export default (async function routes(app) {
+  await app.register(common, { prefix: '/common' })
+  await app.register(customer, { prefix: '/customer' })
+}) satisfies FastifyPluginAsyncTypebox

@@ -18,3 +18,16 @@ export function completeAddress(root: string, stored: string): string {
   if (stored === '' || COMPLETE_ADDRESS.test(stored)) return stored
   return root + stored
 }
+
+/** Every answer of the upload route names its picture in this form; the server serves them there. */
+export const UPLOADS_URL_PREFIX = '/uploads/'
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
+
+export const uploadUrl = (storedName: string): string => UPLOADS_URL_PREFIX + storedName
+
+/** The stored name that `url` names when it is exactly what the upload route answers, else null. */
+export function storedNameOf(url: unknown): string | null {
+  if (typeof url !== 'string' || !url.startsWith(UPLOADS_URL_PREFIX)) return null
+  const storedName = url.slice(UPLOADS_URL_PREFIX.length)
+  return STORED_NAME.test(storedName) ? storedName : null
+}

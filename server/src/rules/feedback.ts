@@ -1,4 +1,4 @@
-import { Refusal } from '../plugins/app/envelope.ts'
+import { Refusal } from '../answers.ts'
 
 /** crash, feature request, layout, usage, suggestion, other */
 export const FEEDBACK_TYPES = [1, 2, 3, 4, 5, 99] as const

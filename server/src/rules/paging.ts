@@ -1,3 +1,5 @@
+import type { PageQuery } from '@lanwoju/contracts'
+
 /**
  * Paged lists. Without page fields a list answers its first page of MAX_PAGE_SIZE rows: the estate
  * and landlord screens send none and show every house they get, so a small default would cut them off.
@@ -6,13 +8,9 @@
 export const DEFAULT_PAGE_NO = 1
 export const MAX_PAGE_SIZE = 100
 export const DEFAULT_PAGE_SIZE = MAX_PAGE_SIZE
-export const LARGEST_PAGE_SIZE_ASKED = 999
-export const LARGEST_PAGE_NO = 100_000
+export { LARGEST_PAGE_NO, LARGEST_PAGE_SIZE_ASKED } from '@lanwoju/contracts'
 
-export interface PageQuery {
-  pageNo?: number
-  pageSize?: number
-}
+export type { PageQuery } from '@lanwoju/contracts'
 
 export interface Page {
   limit: number

@@ -1,4 +1,4 @@
-import { Refusal } from '../plugins/app/envelope.ts'
+import { Refusal } from '../answers.ts'
 import { birthDay } from './dates.ts'
 
 export const NICK_NAME_MAX = 8

@@ -7,3 +7,6 @@ const RENT_BAND_SHARE = 0.3
 export function rentBand(rent: number): { low: number; high: number } {
   return { low: Math.floor(rent * (1 - RENT_BAND_SHARE)), high: Math.ceil(rent * (1 + RENT_BAND_SHARE)) }
 }
+
+/** What `communityId` of the other-house query holds when the house has no estate (a missing id turned into text on the way). */
+export const NO_ESTATE_TEXTS = new Set(['', 'null', 'undefined'])

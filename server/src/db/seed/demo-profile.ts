@@ -1,7 +1,8 @@
 import { BOOKING_STATUS } from '../../repositories/bookings.ts'
 import { chinaDate, chinaDayStart } from '../../rules/dates.ts'
-import { DEMO_TENANT, type SeedContext } from '../seed.ts'
-import { copySeedPictures, seedPicturePath } from './houses.ts'
+import type { SeedContext } from './context.ts'
+import { DEMO_TENANT } from './demo-tenant.ts'
+import { copySeedPictures, seedPicturePath } from './pictures.ts'
 
 /**
  * The demo tenant's own side: a filled-in profile, two feedback reports, and viewings, bills and

@@ -1,23 +1,16 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FacilityField, Flag, HouseInput } from '../../repositories/houses.ts'
 import type { Community } from '../../repositories/communities.ts'
-import { UPLOADS_URL_PREFIX } from '../../repositories/uploads.ts'
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 import { DEMO_TENANT } from './demo-tenant.ts'
+import { copySeedPictures, seedPicturePath } from './pictures.ts'
 
 /**
  * Demo listings in Hangzhou: four landlords, six estates in four districts and 44 houses. Everything
  * comes from a fixed random sequence and fixed times, so every fresh database holds the same data.
  */
 
-/** The committed demo pictures; the seed copies them below the uploads folder. */
-export const SEED_PICTURES_DIR = fileURLToPath(new URL('../../../seed-pictures/', import.meta.url))
-export const SEED_PICTURES_FOLDER = 'seed'
 const HOUSE_PICTURE_COUNT = 36
 
-export const seedPicturePath = (file: string): string => `${UPLOADS_URL_PREFIX}${SEED_PICTURES_FOLDER}/${file}`
 const housePicture = (n: number): string => `house-${String(n).padStart(2, '0')}.jpg`
 
 /** The demo photos take these kinds in turn: house-01 a living room, house-02 a bedroom, … house-07 a living room again. */
@@ -520,16 +513,6 @@ const DEMO_VISITS: { position: number; favourite: boolean }[] = [
   { position: 5, favourite: true },
   { position: 11, favourite: false },
 ]
-
-export function copySeedPictures(uploadsDir: string, files: string[]): void {
-  const target = path.join(uploadsDir, SEED_PICTURES_FOLDER)
-  fs.mkdirSync(target, { recursive: true })
-  for (const file of files) {
-    const source = path.join(SEED_PICTURES_DIR, file)
-    if (!fs.existsSync(source)) throw new Error(`Demo picture ${source} is missing; the seed-pictures folder is incomplete`)
-    fs.copyFileSync(source, path.join(target, file))
-  }
-}
 
 export function seedHouses({ db, repos, settings }: SeedContext): boolean {
   if (repos.houses.count() > 0) return false

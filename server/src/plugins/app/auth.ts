@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { SESSION_EXPIRED_MSG } from '../../answers.ts'
 import { sendRefusal } from './envelope.ts'
 
 declare module 'fastify' {
@@ -7,16 +8,11 @@ declare module 'fastify' {
     /** The signed-in tenant; set on every /customer/... request that gets past the auth hook. */
     customerId: number
   }
+  interface FastifyContextConfig {
+    /** A route the client calls without a token (sign-in, codes); every other /customer/... route needs one. */
+    public?: boolean
+  }
 }
-
-/** The requests the client sends without a token. */
-export const DIRECT_ROUTES = new Set([
-  '/customer/common/send-code/:phone',
-  '/customer/common/login',
-  '/customer/common/change-password',
-])
-
-export const SESSION_EXPIRED_MSG = '登录状态已过期，请重新登录'
 
 const pathOf = (url: string): string => {
   const end = url.indexOf('?')
@@ -31,8 +27,8 @@ export function tokenFrom(request: FastifyRequest): string {
 
 function needsSignIn(request: FastifyRequest): boolean {
   if (request.method === 'OPTIONS') return false
-  const route = request.routeOptions.url
-  if (route !== undefined && DIRECT_ROUTES.has(route)) return false
+  const { url: route, config } = request.routeOptions
+  if (route !== undefined && config?.public === true) return false
   // the matched route catches encoded paths, the raw path catches requests no /customer route matched
   return (route?.startsWith('/customer/') ?? false) || pathOf(request.url).startsWith('/customer/')
 }

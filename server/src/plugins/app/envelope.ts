@@ -1,33 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { BAD_FORMAT_MSG, NOT_FOUND_MSG, Refusal, type RefusalCode, SERVER_ERROR_MSG } from '../../answers.ts'
 import { validationMessage } from './validation.ts'
-
-/** The numbers a refusal may carry, both as the envelope's `code` and as the HTTP status. */
-export type RefusalCode = 400 | 401 | 404 | 413 | 429 | 500
-
-/** Thrown by handlers and services to answer `{ code, msg }`; the error handler turns it into the envelope. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: RefusalCode,
-    message: string,
-  ) {
-    super(message)
-    this.name = 'Refusal'
-  }
-}
-
-export interface Envelope {
-  code: number
-  msg: string
-  [field: string]: unknown
-}
-
-/** A success envelope; `fields` carries `data`, `rows` or the few top-level fields an endpoint adds. */
-export const ok = (msg: string, fields: Record<string, unknown> = {}): Envelope => ({ code: 200, msg, ...fields })
-
-export const NOT_FOUND_MSG = '接口不存在'
-export const BAD_FORMAT_MSG = '请求格式错误'
-const SERVER_ERROR_MSG = '服务器繁忙，请稍后再试'
 
 function refusalFor(error: FastifyError | Refusal): { code: RefusalCode; msg: string } {
   if (error instanceof Refusal) return { code: error.status, msg: error.message }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { Refusal } from './envelope.ts'
+import { Refusal } from '../../answers.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {

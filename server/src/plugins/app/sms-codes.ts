@@ -1,8 +1,9 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { Refusal } from './envelope.ts'
-import type { SmsSender } from './sms-senders.ts'
+import { Refusal } from '../../answers.ts'
+import { maskPhones } from '../../rules/phone.ts'
+import type { SmsSender } from '../../services/sms-senders.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,7 +41,7 @@ export default fp(
         } catch (error) {
           // an undelivered code must not block the next try for a minute
           store.remove(phone)
-          app.log.error({ err: error, phone }, 'sms code not delivered')
+          app.log.error({ err: error, phone: maskPhones(phone) }, 'sms code not delivered')
           throw new Refusal(500, '验证码发送失败，请稍后再试')
         }
       },

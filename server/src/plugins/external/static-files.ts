@@ -3,7 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { UPLOADS_URL_PREFIX } from '../../repositories/uploads.ts'
+import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
 
 const YEAR = 'public, max-age=31536000, immutable'
 

@@ -1,29 +1,15 @@
 import { randomUUID } from 'node:crypto'
 import { rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { UploadAnswer } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
-import { BAD_FORMAT_MSG, ok, Refusal } from '../../plugins/app/envelope.ts'
-import { uploadUrl } from '../../repositories/uploads.ts'
-
-/** Pictures we keep, by the type their content shows, with the extension they are stored under. */
-const PICTURE_EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/apng': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
+import { BAD_FORMAT_MSG, ok, Refusal } from '../../answers.ts'
+import { uploadUrl } from '../../rules/addresses.ts'
+import { PICTURE_EXTENSIONS, sizeText } from '../../rules/pictures.ts'
 
 const NO_FILE_MSG = '请选择要上传的图片'
-
-/** "5MB", "1.5MB", "512KB": the cap as the refusal names it. */
-export function sizeText(bytes: number): string {
-  const floor1 = (value: number) => String(Math.floor(value * 10) / 10)
-  if (bytes >= 1024 * 1024) return `${floor1(bytes / (1024 * 1024))}MB`
-  if (bytes >= 1024) return `${floor1(bytes / 1024)}KB`
-  return `${bytes}B`
-}
 
 /** The bytes of the one part named "file"; other text fields are ignored. */
 async function readPicture(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
@@ -51,10 +37,11 @@ async function readPicture(request: FastifyRequest, maxBytes: number): Promise<B
   return picture
 }
 
-export default async function upload(app: FastifyInstance) {
+/** Outside /customer/, so it takes pictures without a token, as it always has. */
+const upload: FastifyPluginAsyncTypebox = async (app) => {
   const { uploadsDir, uploadMaxBytes } = app.settings
 
-  app.post('/upload', async (request) => {
+  app.post('/upload', { config: { public: true }, schema: { response: { 200: UploadAnswer } } }, async (request) => {
     const picture = await readPicture(request, uploadMaxBytes)
     const type = await fileTypeFromBuffer(picture)
     const extension = type && PICTURE_EXTENSIONS[type.mime]
@@ -72,3 +59,4 @@ export default async function upload(app: FastifyInstance) {
     return ok('上传成功', { url: uploadUrl(storedName) })
   })
 }
+export default upload

@@ -1,24 +1,18 @@
-import type { FastifyInstance } from 'fastify'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
-import {
-  type CreateBrowseBody,
-  createBrowseSchema,
-  type UpdateBrowseBody,
-  updateBrowseSchema,
-} from '../../../schemas/customer-browse.ts'
-import { HOUSE_NOT_FOUND_MSG } from '../house/house.ts'
+import { CreateBrowseAnswer, CreateBrowseBody, Done, UpdateBrowseBody } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { HOUSE_NOT_FOUND_MSG, ok, Refusal } from '../../../answers.ts'
 
 /** A visit is recorded once per tenant and house; afterwards only the favourite flag changes. */
-export default async function browse(app: FastifyInstance) {
+const browse: FastifyPluginAsyncTypebox = async (app) => {
   const { browseRecords, houses } = app.repos
 
-  app.post<{ Body: CreateBrowseBody }>('/', { schema: createBrowseSchema }, async (request) => {
+  app.post('/', { schema: { body: CreateBrowseBody, response: { 200: CreateBrowseAnswer } } }, async (request) => {
     const houseId = Number(request.body.houseId)
     if (!houses.exists(houseId)) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
     return ok('操作成功', { data: browseRecords.recordVisit(request.customerId, houseId, app.now()) })
   })
 
-  app.put<{ Body: UpdateBrowseBody }>('/', { schema: updateBrowseSchema }, async (request) => {
+  app.put('/', { schema: { body: UpdateBrowseBody, response: { 200: Done } } }, async (request) => {
     const { id, isCollect } = request.body
     // another tenant's record answers as if it did not exist
     if (!browseRecords.setCollect(request.customerId, Number(id), isCollect, app.now())) {
@@ -27,3 +21,4 @@ export default async function browse(app: FastifyInstance) {
     return ok('操作成功')
   })
 }
+export default browse

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../../../plugins/app/envelope.ts'
+import { BrowseListAnswer, BrowseListQuery } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../../answers.ts'
 import { pageOf } from '../../../rules/paging.ts'
-import { type BrowseListQuery, browseListSchema } from '../../../schemas/customer-browse.ts'
 
-export default async function browseList(app: FastifyInstance) {
+const browseList: FastifyPluginAsyncTypebox = async (app) => {
   const { browseRecords } = app.repos
 
-  app.get<{ Querystring: BrowseListQuery }>('/list', { schema: browseListSchema }, async (request) => {
+  app.get('/list', { schema: { querystring: BrowseListQuery, response: { 200: BrowseListAnswer } } }, async (request) => {
     const { houseId, isCollect } = request.query
     return ok('查询成功', { rows: browseRecords.list(request.customerId, { houseId, isCollect }, pageOf(request.query)) })
   })
 }
+export default browseList

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
-import { verifyPassword } from '../../../plugins/app/passwords.ts'
+import { LoginBody, SignedIn } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, Refusal } from '../../../answers.ts'
 import type { Customer } from '../../../repositories/customers.ts'
 import { requireMainlandMobile } from '../../../rules/phone.ts'
-import { type LoginBody, loginSchema } from '../../../schemas/customer-common.ts'
+import { verifyPassword } from '../../../services/passwords.ts'
 
-export default async function login(app: FastifyInstance) {
+const login: FastifyPluginAsyncTypebox = async (app) => {
   const { customers } = app.repos
 
   const signedIn = (customer: Customer) =>
@@ -33,7 +33,7 @@ export default async function login(app: FastifyInstance) {
     return signedIn(customer)
   }
 
-  app.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request) => {
+  app.post('/login', { config: { public: true }, schema: { body: LoginBody, response: { 200: SignedIn } } }, async (request) => {
     const { username, code, password } = request.body
     requireMainlandMobile(username)
     if (code !== undefined) return byCode(username, code)
@@ -41,3 +41,4 @@ export default async function login(app: FastifyInstance) {
     throw new Refusal(400, '请输入验证码或密码')
   })
 }
+export default login

@@ -1,13 +1,18 @@
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../../../plugins/app/envelope.ts'
+import { Done, SendCodeParams } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../../answers.ts'
 import { requireMainlandMobile } from '../../../rules/phone.ts'
-import { sendCodeSchema } from '../../../schemas/customer-common.ts'
 
-export default async function sendCode(app: FastifyInstance) {
-  app.post<{ Params: { phone: string } }>('/send-code/:phone', { schema: sendCodeSchema }, async (request) => {
-    const { phone } = request.params
-    requireMainlandMobile(phone)
-    await app.smsCodes.send(phone)
-    return ok('发送成功')
-  })
+const sendCode: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/send-code/:phone',
+    { config: { public: true }, schema: { params: SendCodeParams, response: { 200: Done } } },
+    async (request) => {
+      const { phone } = request.params
+      requireMainlandMobile(phone)
+      await app.smsCodes.send(phone)
+      return ok('发送成功')
+    },
+  )
 }
+export default sendCode

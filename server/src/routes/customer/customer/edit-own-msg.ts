@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { SESSION_EXPIRED_MSG } from '../../../plugins/app/auth.ts'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
+import { Done, EditOwnMsgBody } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, Refusal, SESSION_EXPIRED_MSG } from '../../../answers.ts'
 import { chinaDate } from '../../../rules/dates.ts'
 import { applyProfileEdit } from '../../../rules/profile.ts'
-import { type EditOwnMsgBody, editOwnMsgSchema } from '../../../schemas/customer-customer.ts'
 
-export default async function editOwnMsg(app: FastifyInstance) {
+const editOwnMsg: FastifyPluginAsyncTypebox = async (app) => {
   const { customers, uploads } = app.repos
 
   // always the token's own record: the body's `id` is the app's copy of it and is not read
-  app.put<{ Body: EditOwnMsgBody }>('/edit-own-msg', { schema: editOwnMsgSchema }, async (request) => {
+  app.put('/edit-own-msg', { schema: { body: EditOwnMsgBody, response: { 200: Done } } }, async (request) => {
     app.db.transaction(() => {
       const stored = customers.findProfile(request.customerId)
       if (!stored) throw new Refusal(401, SESSION_EXPIRED_MSG)
@@ -23,3 +22,4 @@ export default async function editOwnMsg(app: FastifyInstance) {
     return ok('修改成功')
   })
 }
+export default editOwnMsg

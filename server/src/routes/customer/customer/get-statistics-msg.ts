@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../../../plugins/app/envelope.ts'
+import { StatisticsAnswer } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../../answers.ts'
 
 /** The three counters of the "我的" tab: every viewing, bill and coupon the tenant has, whatever its state. */
-export default async function getStatisticsMsg(app: FastifyInstance) {
+const getStatisticsMsg: FastifyPluginAsyncTypebox = async (app) => {
   const { bookings, bills, coupons } = app.repos
 
-  app.get('/get-statistics-msg', async (request) => {
+  app.get('/get-statistics-msg', { schema: { response: { 200: StatisticsAnswer } } }, async (request) => {
     const { customerId } = request
     return ok('查询成功', {
       data: {
@@ -16,3 +17,4 @@ export default async function getStatisticsMsg(app: FastifyInstance) {
     })
   })
 }
+export default getStatisticsMsg

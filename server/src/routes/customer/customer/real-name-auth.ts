@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { SESSION_EXPIRED_MSG } from '../../../plugins/app/auth.ts'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
+import { Done, RealNameAuthBody } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, Refusal, SESSION_EXPIRED_MSG } from '../../../answers.ts'
 import { chinaDate } from '../../../rules/dates.ts'
 import { isIdentityCardNumber } from '../../../rules/identity-card.ts'
-import { type RealNameAuthBody, realNameAuthSchema } from '../../../schemas/customer-customer.ts'
 
-export const REAL_NAME_MAX = 30
+const REAL_NAME_MAX = 30
 const ALREADY_VERIFIED_MSG = '您已完成实名认证'
 
 // The number and the name are personal data: they go into the account and nowhere else, not even the log.
-export default async function realNameAuth(app: FastifyInstance) {
+const realNameAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { customers, uploads } = app.repos
 
   const requirePicture = (url: string, side: '正面' | '背面') => {
@@ -17,7 +16,7 @@ export default async function realNameAuth(app: FastifyInstance) {
     if (!uploads.isOwnUpload(url)) throw new Refusal(400, `身份证${side}照片无效，请重新上传`)
   }
 
-  app.post<{ Body: RealNameAuthBody }>('/real-name-auth', { schema: realNameAuthSchema }, async (request) => {
+  app.post('/real-name-auth', { schema: { body: RealNameAuthBody, response: { 200: Done } } }, async (request) => {
     const profile = customers.findProfile(request.customerId)
     if (!profile) throw new Refusal(401, SESSION_EXPIRED_MSG)
     if (profile.verifiedAt !== null) throw new Refusal(400, ALREADY_VERIFIED_MSG)
@@ -48,3 +47,4 @@ export default async function realNameAuth(app: FastifyInstance) {
     return ok('认证成功')
   })
 }
+export default realNameAuth

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../../../plugins/app/envelope.ts'
+import { Done, FeedbackBody } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../../answers.ts'
 import { readFeedback } from '../../../rules/feedback.ts'
-import { type FeedbackBody, feedbackSchema } from '../../../schemas/customer-feedback.ts'
 
-export default async function addFeedback(app: FastifyInstance) {
+const addFeedback: FastifyPluginAsyncTypebox = async (app) => {
   // the report is the token's tenant's, whatever `customerId` the body carries
-  app.post<{ Body: FeedbackBody }>('', { schema: feedbackSchema }, async (request) => {
+  app.post('', { schema: { body: FeedbackBody, response: { 200: Done } } }, async (request) => {
     const { questType, questDesc } = readFeedback(request.body)
     app.repos.feedback.insert({ customerId: request.customerId, questType, questDesc, createdAt: app.now() })
     return ok('反馈成功')
   })
 }
+export default addFeedback

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../../../plugins/app/envelope.ts'
+import { FeedbackListAnswer } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../../answers.ts'
 import { chinaDateTime } from '../../../rules/dates.ts'
 
 /** The tenant's own reports, newest first; the history screen asks for all of them at once. */
-export default async function feedbackList(app: FastifyInstance) {
-  app.get('/list', async (request) => {
+const feedbackList: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/list', { schema: { response: { 200: FeedbackListAnswer } } }, async (request) => {
     const rows = app.repos.feedback.listForCustomer(request.customerId).map((feedback) => ({
       id: feedback.id,
       questType: feedback.questType,
@@ -14,3 +15,4 @@ export default async function feedbackList(app: FastifyInstance) {
     return ok('查询成功', { rows })
   })
 }
+export default feedbackList

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
-import { byIdSchema, type IdParams } from '../../../schemas/customer-house.ts'
+import { CommunityAnswer, IdParams } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, Refusal } from '../../../answers.ts'
 
-export default async function community(app: FastifyInstance) {
+const community: FastifyPluginAsyncTypebox = async (app) => {
   const { communities } = app.repos
 
-  app.get<{ Params: IdParams }>('/community/:id', { schema: byIdSchema }, async (request) => {
+  app.get('/community/:id', { schema: { params: IdParams, response: { 200: CommunityAnswer } } }, async (request) => {
     const found = communities.findById(request.params.id)
     if (!found) throw new Refusal(404, '小区不存在')
     return ok('查询成功', { data: found })
   })
 }
+export default community

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../../../plugins/app/envelope.ts'
+import { HouseListAnswer, HouseListQuery } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok } from '../../../answers.ts'
 import { pageOf } from '../../../rules/paging.ts'
-import { type HouseListQuery, houseListSchema } from '../../../schemas/customer-house.ts'
 
-export default async function houseList(app: FastifyInstance) {
+const houseList: FastifyPluginAsyncTypebox = async (app) => {
   const { houses } = app.repos
 
-  app.get<{ Querystring: HouseListQuery }>('/house-list', { schema: houseListSchema }, async (request) => {
+  app.get('/house-list', { schema: { querystring: HouseListQuery, response: { 200: HouseListAnswer } } }, async (request) => {
     const { landlordId, communityId } = request.query
     return ok('查询成功', { rows: houses.list({ landlordId, communityId }, pageOf(request.query)) })
   })
 }
+export default houseList

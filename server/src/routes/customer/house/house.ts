@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
-import { byIdSchema, type IdParams } from '../../../schemas/customer-house.ts'
+import { HouseDetailAnswer, IdParams } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { HOUSE_NOT_FOUND_MSG, ok, Refusal } from '../../../answers.ts'
 
-export const HOUSE_NOT_FOUND_MSG = '房源不存在'
-
-export default async function house(app: FastifyInstance) {
+const house: FastifyPluginAsyncTypebox = async (app) => {
   const { houses } = app.repos
 
-  app.get<{ Params: IdParams }>('/house/:id', { schema: byIdSchema }, async (request) => {
+  app.get('/house/:id', { schema: { params: IdParams, response: { 200: HouseDetailAnswer } } }, async (request) => {
     const detail = houses.findDetail(request.params.id)
     if (!detail) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
     return ok('查询成功', { data: detail })
   })
 }
+export default house

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
+import { IdParams, LandlordAnswer } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, Refusal } from '../../../answers.ts'
 import { completeAddress, publicRoot } from '../../../rules/addresses.ts'
-import { byIdSchema, type IdParams } from '../../../schemas/customer-house.ts'
 
-export default async function landlord(app: FastifyInstance) {
+const landlord: FastifyPluginAsyncTypebox = async (app) => {
   const { landlords } = app.repos
 
-  app.get<{ Params: IdParams }>('/landlord/:id', { schema: byIdSchema }, async (request) => {
+  app.get('/landlord/:id', { schema: { params: IdParams, response: { 200: LandlordAnswer } } }, async (request) => {
     const found = landlords.findById(request.params.id)
     if (!found) throw new Refusal(404, '房东不存在')
     // the client shows a landlord's avatar as it comes, so it travels as a complete address
@@ -14,3 +14,4 @@ export default async function landlord(app: FastifyInstance) {
     return ok('查询成功', { data: { ...found, avatar } })
   })
 }
+export default landlord

@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { ok, Refusal } from '../../../plugins/app/envelope.ts'
+import { OtherHouseAnswer, OtherHouseQuery } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { HOUSE_NOT_FOUND_MSG, ok, Refusal } from '../../../answers.ts'
 import { MAX_PAGE_SIZE } from '../../../rules/paging.ts'
-import { rentBand, SUGGESTION_LIMIT } from '../../../rules/suggestions.ts'
-import { NO_ESTATE_TEXTS, type OtherHouseQuery, otherHouseSchema } from '../../../schemas/customer-house.ts'
-import { HOUSE_NOT_FOUND_MSG } from './house.ts'
+import { NO_ESTATE_TEXTS, rentBand, SUGGESTION_LIMIT } from '../../../rules/suggestions.ts'
 
 /** With `communityId`: the estate's other houses. Without: houses like this one ("可能喜欢"). Never the house itself. */
-export default async function otherHouse(app: FastifyInstance) {
+const otherHouse: FastifyPluginAsyncTypebox = async (app) => {
   const { houses } = app.repos
 
-  app.get<{ Querystring: OtherHouseQuery }>('/other-house', { schema: otherHouseSchema }, async (request) => {
+  app.get('/other-house', { schema: { querystring: OtherHouseQuery, response: { 200: OtherHouseAnswer } } }, async (request) => {
     const { id, communityId = '' } = request.query
     const house = houses.findDetail(id)
     if (!house) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
@@ -21,3 +20,4 @@ export default async function otherHouse(app: FastifyInstance) {
     return ok('查询成功', { data: alike })
   })
 }
+export default otherHouse

@@ -5,9 +5,6 @@ const KEY_BYTES = 16
 const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const STORED_FORM = /^([A-Za-z0-9+/]{22}==):([A-Za-z0-9+/]{22}==)$/
 
-export const PASSWORD_MIN_LENGTH = 6
-export const PASSWORD_MAX_LENGTH = 64
-
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, KEY_BYTES, SCRYPT_OPTIONS, (error, key) =>
@@ -31,13 +28,4 @@ export async function verifyPassword(password: string, stored: string | null | u
   const key = await derive(password, Buffer.from(match[1]!, 'base64'))
   const same = timingSafeEqual(key, Buffer.from(match[2]!, 'base64'))
   return same && stored != null && stored !== NO_HASH
-}
-
-/** Why a new password cannot be used, or null when it can. Length counts characters, not bytes. */
-export function newPasswordProblem(password: string): string | null {
-  const length = [...password].length
-  if (length === 0) return '请输入新密码'
-  if (length < PASSWORD_MIN_LENGTH) return `密码长度不能少于${PASSWORD_MIN_LENGTH}位`
-  if (length > PASSWORD_MAX_LENGTH) return `密码长度不能超过${PASSWORD_MAX_LENGTH}位`
-  return null
 }

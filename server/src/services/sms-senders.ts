@@ -1,5 +1,7 @@
 import { appendFile } from 'node:fs/promises'
 import type { FastifyBaseLogger } from 'fastify'
+import type { Settings } from '../config.ts'
+import { maskPhones } from '../rules/phone.ts'
 
 /** Delivers a verification code to a phone. */
 export interface SmsSender {
@@ -11,7 +13,7 @@ export class LogSender implements SmsSender {
   constructor(private readonly log: FastifyBaseLogger) {}
 
   send(phone: string, code: string): void {
-    this.log.info({ phone, code }, `短信验证码 ${code} 已发送至 ${phone}`)
+    this.log.info(`短信验证码 ${code} 已发送至 ${maskPhones(phone)}`)
   }
 }
 
@@ -26,4 +28,9 @@ export class OutboxSender implements SmsSender {
     const line = JSON.stringify({ phone, code, at: new Date(this.now()).toISOString() })
     await appendFile(this.file, line + '\n', { encoding: 'utf8', mode: 0o600 })
   }
+}
+
+/** The sender that SMS_MODE names. */
+export function senderFor(settings: Settings, now: () => number, log: FastifyBaseLogger): SmsSender {
+  return settings.smsMode === 'outbox' ? new OutboxSender(settings.smsOutboxFile, now) : new LogSender(log)
 }

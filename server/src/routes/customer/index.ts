@@ -1,0 +1,16 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import browse from './browse/index.ts'
+import common from './common/index.ts'
+import customer from './customer/index.ts'
+import feedback from './feedback/index.ts'
+import house from './house/index.ts'
+
+/** /customer: the tenant's API. Every route here needs a signed-in tenant unless it says `config: { public: true }`. */
+const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(common, { prefix: '/common' })
+  await app.register(house, { prefix: '/house' })
+  await app.register(browse, { prefix: '/browse' })
+  await app.register(customer, { prefix: '/customer' })
+  await app.register(feedback, { prefix: '/feedback' })
+}
+export default customerRoutes
