@@ -29,4 +29,14 @@ export default tseslint.config(
       'vue/attributes-order': 'off',
     },
   },
+  {
+    // the client takes only types from the wire contracts: their TypeBox schemas stay out of the app bundle
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@lanwoju/contracts', message: 'Use `import type` in the app.', allowTypeImports: true }] },
+      ],
+    },
+  },
 )

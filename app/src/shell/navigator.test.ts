@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fire, navigateBack, navigateTo, pageCreated, pageUrl, parseUrl, redirectTo, reLaunch, stack, switchTab, systemBack, top, type PageInstance } from './navigator'
 
 const paths = () => stack.pages.map((p) => p.def.path)
@@ -125,13 +125,17 @@ describe('the page stack', () => {
       throw new Error('boom')
     })
     page.hooks.show.push(() => ran.push(1))
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
     fire(page, 'show')
     expect(ran).toEqual([1])
+    expect(reported).toHaveBeenCalledWith('show of pages/index/index failed', expect.objectContaining({ message: 'boom' }))
   })
 
   it('an unknown address opens nothing', () => {
     reLaunch('pages/index/index')
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     navigateTo('/pages/nowhere/none')
     expect(paths()).toEqual(['pages/index/index'])
+    expect(warned).toHaveBeenCalledWith('No screen at pages/nowhere/none')
   })
 })

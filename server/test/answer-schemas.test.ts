@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { build, DEMO_LOGIN, json, multipart, PNG_1X1, signedIn, type TestServer } from './helpers.ts'
+
+/**
+ * The serialiser sends only what a route's answer schema lists, converted to the listed types. For each
+ * route, on the demo data, the answer that leaves must be exactly the object the handler built: a field
+ * missing from the schema, or a null or number the schema types differently, fails here.
+ */
+/** Keeps every object a handler answers with, before it is serialised; call before the first request. */
+function recordBuilt(server: TestServer): unknown[] {
+  const built: unknown[] = []
+  server.app.addHook('preSerialization', async (_request, _reply, payload) => {
+    built.push(payload)
+    return payload
+  })
+  return built
+}
+
+const asJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value))
+
+type Tenant = Awaited<ReturnType<typeof signedIn>>
+type Case = [string, (tenant: Tenant, server: TestServer) => Promise<{ statusCode: number; body: string }>]
+
+const CASES: Case[] = [
+  ['house list', (t) => t.get('/customer/house/house-list?pageNo=1&pageSize=10')],
+  ['house list of an estate', (t) => t.get('/customer/house/house-list?communityId=2')],
+  ['house with an estate and coordinates', (t) => t.get('/customer/house/house/1')],
+  ['house without an estate', (t) => t.get('/customer/house/house/4')],
+  ['landlord', (t) => t.get('/customer/house/landlord/1')],
+  ['estate', (t) => t.get('/customer/house/community/2')],
+  ['same-estate houses', (t) => t.get('/customer/house/other-house?id=3&communityId=2')],
+  ['houses alike', (t) => t.get('/customer/house/other-house?id=4&communityId=null')],
+  ['wish list', (t) => t.get('/customer/browse/list?isCollect=1')],
+  ['record a visit', (t) => t.send('POST', '/customer/browse/', { houseId: 5 })],
+  ['set the favourite flag', (t) => t.send('PUT', '/customer/browse/', { id: 1, isCollect: 0 })],
+  ['own record, filled in', (t) => t.get('/customer/customer/get-own-msg')],
+  ['counters', (t) => t.get('/customer/customer/get-statistics-msg')],
+  ['edit own record', (t) => t.send('PUT', '/customer/customer/edit-own-msg', { mail: null })],
+  ['feedback history', (t) => t.get('/customer/feedback/list')],
+  ['send feedback', (t) => t.send('POST', '/customer/feedback', { questType: 5, questDesc: '好用' })],
+  ['sign in', (_t, server) => server.app.inject(json('POST', '/customer/common/login', { username: DEMO_LOGIN.phone, password: DEMO_LOGIN.password }))],
+  ['send a code', (_t, server) => server.app.inject({ method: 'POST', url: '/customer/common/send-code/13900000007' })],
+  ['upload', (_t, server) => server.app.inject({ method: 'POST', url: '/common/upload', ...multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]) })],
+]
+
+describe('answer schemas', () => {
+  it.each(CASES)('%s: the answer that leaves is the one the handler built', async (_name, send) => {
+    const server = await build({ seed: true })
+    const built = recordBuilt(server)
+    const tenant = await signedIn(server, DEMO_LOGIN)
+    const res = await send(tenant, server)
+    expect(res.statusCode).toBe(200)
+    expect(JSON.parse(res.body)).toEqual(asJson(built.at(-1)))
+  })
+
+  it('an own record with empty fields keeps its nulls', async () => {
+    const server = await build()
+    const built = recordBuilt(server)
+    const tenant = await signedIn(server)
+    const wire = (await tenant.get('/customer/customer/get-own-msg')).json()
+    expect(wire).toEqual(asJson(built.at(-1)))
+    expect(wire.data).toMatchObject({ avatar: null, sex: null, birth: null, mail: null, introduction: null })
+  })
+})
