@@ -9,21 +9,7 @@ export interface Customer {
   createdAt: number
 }
 
-interface CustomerRow {
-  id: number
-  phone: string
-  password_hash: string | null
-  nick_name: string | null
-  created_at: number
-}
-
-const toCustomer = (row: CustomerRow): Customer => ({
-  id: row.id,
-  phone: row.phone,
-  passwordHash: row.password_hash,
-  nickName: row.nick_name,
-  createdAt: row.created_at,
-})
+const CUSTOMER = 'id, phone, password_hash AS passwordHash, nick_name AS nickName, created_at AS createdAt'
 
 /** What the tenant's own record holds besides the sign-in fields. */
 export interface CustomerProfile extends EditableProfile {
@@ -35,37 +21,9 @@ export interface CustomerProfile extends EditableProfile {
   verifiedAt: number | null
 }
 
-interface ProfileRow {
-  id: number
-  phone: string
-  has_password: number
-  nick_name: string | null
-  avatar: string | null
-  sex: number | null
-  birth: string | null
-  mail: string | null
-  tags: string
-  introduction: string | null
-  true_name: string | null
-  identity_no: string | null
-  verified_at: number | null
-}
+type ProfileRow = Omit<CustomerProfile, 'hasPassword'> & { hasPassword: number }
 
-const toProfile = (row: ProfileRow): CustomerProfile => ({
-  id: row.id,
-  phone: row.phone,
-  hasPassword: row.has_password === 1,
-  nickName: row.nick_name,
-  avatar: row.avatar,
-  sex: row.sex,
-  birth: row.birth,
-  mail: row.mail,
-  tags: row.tags,
-  introduction: row.introduction,
-  trueName: row.true_name,
-  identityNo: row.identity_no,
-  verifiedAt: row.verified_at,
-})
+const toProfile = (row: ProfileRow): CustomerProfile => ({ ...row, hasPassword: row.hasPassword === 1 })
 
 export interface Verification {
   trueName: string
@@ -76,8 +34,8 @@ export interface Verification {
 }
 
 export function createCustomersRepository(db: Db) {
-  const byPhone = db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE phone = ?')
-  const byId = db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?')
+  const byPhone = db.prepare<[string], Customer>(`SELECT ${CUSTOMER} FROM customers WHERE phone = ?`)
+  const byId = db.prepare<[number], Customer>(`SELECT ${CUSTOMER} FROM customers WHERE id = ?`)
   const insert = db.prepare<[string, string | null, string | null, number]>(
     'INSERT INTO customers (phone, password_hash, nick_name, created_at) VALUES (?, ?, ?, ?)',
   )
@@ -85,8 +43,8 @@ export function createCustomersRepository(db: Db) {
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers')
   // the hash itself never leaves this query
   const profileById = db.prepare<[number], ProfileRow>(
-    `SELECT id, phone, password_hash IS NOT NULL AS has_password, nick_name, avatar, sex, birth, mail, tags,
-       introduction, true_name, identity_no, verified_at
+    `SELECT id, phone, password_hash IS NOT NULL AS hasPassword, nick_name AS nickName, avatar, sex, birth, mail, tags,
+       introduction, true_name AS trueName, identity_no AS identityNo, verified_at AS verifiedAt
      FROM customers WHERE id = ?`,
   )
   const updateProfile = db.prepare<[string | null, string | null, number | null, string | null, string | null, string, string | null, number]>(
@@ -100,12 +58,10 @@ export function createCustomersRepository(db: Db) {
 
   return {
     findByPhone(phone: string): Customer | undefined {
-      const row = byPhone.get(phone)
-      return row && toCustomer(row)
+      return byPhone.get(phone)
     },
     findById(id: number): Customer | undefined {
-      const row = byId.get(id)
-      return row && toCustomer(row)
+      return byId.get(id)
     },
     create(input: { phone: string; passwordHash?: string | null; nickName?: string | null; now: number }): Customer {
       const { lastInsertRowid } = insert.run(input.phone, input.passwordHash ?? null, input.nickName ?? null, input.now)
