@@ -30,8 +30,8 @@ export type BrowseListQuery = Static<typeof BrowseListQuery>
 export const BrowseListAnswer = Answer({ rows: Type.Array(BrowseRow) })
 export type BrowseListAnswer = Static<typeof BrowseListAnswer>
 
-/** `customerId` may come along; the tenant is the one of the token. */
-export const CreateBrowseBody = Type.Object({ houseId: BodyId })
+/** `customerId` may come along and is not read; the tenant is the one of the token. */
+export const CreateBrowseBody = Type.Object({ houseId: BodyId, customerId: Type.Optional(Type.Unknown()) })
 export type CreateBrowseBody = Static<typeof CreateBrowseBody>
 export const CreateBrowseAnswer = Answer({ data: BrowseRecord })
 export type CreateBrowseAnswer = Static<typeof CreateBrowseAnswer>

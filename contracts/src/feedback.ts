@@ -8,6 +8,7 @@ import { Answer } from './common.ts'
 export const FeedbackBody = Type.Object({
   questType: Type.Optional(Type.Unknown()),
   questDesc: Type.Optional(Type.String({ maxLength: 10_000 })),
+  customerId: Type.Optional(Type.Unknown()),
 })
 export type FeedbackBody = Static<typeof FeedbackBody>
 

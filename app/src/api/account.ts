@@ -5,17 +5,18 @@
  */
 import { $get, $post, $put, requestDirect, type Envelope } from '../common/request'
 import type { Id } from '../common/house'
+import type { ChangePasswordBody, EditOwnMsgBody, LoginBody, RealNameAuthBody } from '@lanwoju/contracts'
 import { recordOf } from './answers'
 
 /** By SMS code or by password: one of the two beside `username`. */
-export type LoginBody = { username: string; code?: string; password?: string }
+export type { LoginBody }
 /** The session arrives at the top level, beside `code`. */
 export interface LoginAnswer extends Envelope {
   token?: string
   customerId?: Id
   phone?: string
 }
-export type PasswordChangeBody = { newPassword: string; code: string; phone: string }
+export type PasswordChangeBody = ChangePasswordBody
 
 export interface OwnProfile {
   id?: number | string
@@ -35,19 +36,10 @@ export interface OwnProfile {
 }
 export type OwnProfileAnswer = Envelope<OwnProfile>
 
-export type ProfileEditBody = {
-  id: OwnProfile['id']
-  avatar: string | null | undefined
-  birth: string | null
-  mail: OwnProfile['mail']
-  nickName: OwnProfile['nickName']
-  introduction: OwnProfile['introduction']
-  tags: string
-  sex: OwnProfile['sex']
-}
+export type ProfileEditBody = EditOwnMsgBody
 
 /** The stored forms of the two uploaded card pictures, with the typed name and number. */
-export type RealNameBody = { identityFrontImg: string | undefined; identityBackImg: string | undefined; identityNo: string; realName: string }
+export type RealNameBody = RealNameAuthBody
 
 export function sendCode(phone: string): Promise<Envelope> {
   return requestDirect<Envelope>('/customer/common/send-code/' + phone, 'POST')

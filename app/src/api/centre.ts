@@ -1,5 +1,6 @@
 /** The personal centre: the Me screen's counters and the feedback with its history. */
 import { $get, $post, rowsOf, type Envelope } from '../common/request'
+import type { FeedbackBody } from '@lanwoju/contracts'
 import { recordOf } from './answers'
 
 /** The three counters of the Me screen's tiles, shown as sent. */
@@ -10,7 +11,7 @@ export interface Statistics {
 }
 export type StatisticsAnswer = Envelope<Statistics>
 
-export type FeedbackBody = { customerId: unknown; questType: number | null; questDesc: string }
+export type { FeedbackBody }
 
 export interface FeedbackRecord {
   createTime?: string
