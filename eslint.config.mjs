@@ -39,4 +39,32 @@ export default tseslint.config(
       ],
     },
   },
+  // Imports go one way: features -> api, ui, common -> platform. The shell knows features only
+  // through the page registry's lazy imports; tests may wire the layers together.
+  ...layerRules([
+    ['app/src/platform', ['common', 'ui', 'api', 'shell', 'features']],
+    ['app/src/common', ['ui', 'shell', 'features']],
+    ['app/src/api', ['ui', 'shell', 'features']],
+    ['app/src/ui', ['api', 'shell', 'features']],
+    ['app/src/shell', ['features']],
+  ]),
 )
+
+/** One rule block per layer: what its files may not import. */
+function layerRules(layers) {
+  return layers.map(([folder, forbidden]) => ({
+    files: [`${folder}/**/*.ts`, `${folder}/**/*.vue`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: forbidden.map((layer) => ({
+            regex: `^(\\.\\./)+${layer}(/|$)`,
+            message: `${folder.replace('app/src/', '')} may not import ${layer}: imports go features -> api, ui, common -> platform; the shell installs handlers from above.`,
+          })),
+        },
+      ],
+    },
+  }))
+}

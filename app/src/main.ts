@@ -5,20 +5,20 @@ import { installWebPlatform } from './platform'
 import { installForegroundStep } from './shell/foreground'
 import { installGlobals } from './shell/globals'
 import { installHistory, startUrl } from './shell/history'
-import { navigateTo, reLaunch, switchTab } from './shell/navigator'
+import { installShellHandlers } from './shell/handlers'
+import { reLaunch } from './shell/navigator'
 import { findPage, HOME_PAGE } from './shell/pages'
+import { installPictureFallback } from './ui/picture/pictureFallback'
 
 installWebPlatform()
+installShellHandlers()
+installPictureFallback()
 installForegroundStep()
 
-// The home tab is the start screen; an address naming another screen opens it on top.
-reLaunch(HOME_PAGE)
+// The home tab is the start screen; an address naming another screen (a reload, a shared link)
+// opens that screen alone, and back from it leads to the home tab.
 const wanted = startUrl()
-const wantedPage = wanted ? findPage(wanted.split('?')[0]) : undefined
-if (wanted && wantedPage && wantedPage.path !== HOME_PAGE) {
-  if (wantedPage.tab) switchTab(wanted)
-  else navigateTo(wanted)
-}
+reLaunch(wanted && findPage(wanted.split('?')[0]) ? wanted : HOME_PAGE)
 
 const app = createApp(AppShell)
 installGlobals(app)

@@ -1,15 +1,21 @@
 /**
  * Every server call of the screens goes through here: the token as
  * `Authorization`, the long time-out, and the one global rule of an expired
- * sign-in (code 401: clear the session, back to the login screen).
+ * sign-in (code 401: clear the session, then the handler the shell installed
+ * at start-up takes the tenant to the login screen).
  */
 import { http, DEFAULT_TIMEOUT, type Method } from '../platform/http'
 import { clearSession, getStorage } from '../platform/storage'
-import { reLaunch } from '../shell/navigator'
 import { BaseUrl } from './config'
 
 export const REQUEST_TIMEOUT = 1600000
-export const LOGIN_PAGE = '/pages/login/login'
+
+let expiredSignIn: () => void = () => {}
+
+/** What follows an expired sign-in once the session keys are gone. */
+export function onExpiredSignIn(handler: () => void): void {
+  expiredSignIn = handler
+}
 
 /**
  * The JSON body a well-behaved server answers with: `data` of type D for
@@ -50,7 +56,7 @@ export async function $http<T = unknown>(url: string, method: Method = 'GET', da
   })
   if (isExpiredSignIn(answer.body)) {
     clearSession()
-    reLaunch(LOGIN_PAGE)
+    expiredSignIn()
     throw answer.body
   }
   return answer.body as T

@@ -4,7 +4,7 @@
  */
 import { onScopeDispose } from 'vue'
 import { toast } from '../platform/ui'
-import { navigateBack } from '../shell/navigator'
+import { goBack } from './goBack'
 
 export const RETURN_DELAY = 1000
 
@@ -17,7 +17,7 @@ export function useDelayedBack() {
     clearTimeout(timer)
     timer = setTimeout(() => {
       timer = undefined
-      navigateBack()
+      goBack()
     }, RETURN_DELAY)
   }
 }

@@ -1,7 +1,8 @@
 /** Toast, loading indicator and modal dialog, with Vant underneath. */
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { modalOpened } from './openModal'
 
 export interface ModalOptions {
   title?: string
@@ -16,7 +17,7 @@ export interface Ui {
   toast(text: string): void
   showLoading(): void
   hideLoading(): void
-  /** Resolves true for confirm, false for cancel. */
+  /** Resolves true for confirm, false for cancel or when the back action dismissed it. */
   modal(options: ModalOptions): Promise<boolean>
 }
 
@@ -33,20 +34,31 @@ export const webUi: Ui = {
     closeToast()
   },
   modal({ title, content, confirmText, confirmColor, cancelText, cancelColor }) {
-    return showConfirmDialog({
-      title,
-      message: content,
-      confirmButtonText: confirmText,
-      confirmButtonColor: confirmColor,
-      cancelButtonText: cancelText,
-      cancelButtonColor: cancelColor,
-      // Browser back is the app's own back action; screens decide whether it closes a dialog.
-      closeOnPopstate: false,
-    }).then(
-      () => true,
-      () => false,
-    )
+    return new Promise<boolean>((resolve) => {
+      const forget = modalOpened(() => {
+        closeDialog()
+        resolve(false)
+      })
+      const answered = (confirmed: boolean) => {
+        forget()
+        resolve(confirmed)
+      }
+      showConfirmDialog({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        confirmButtonColor: confirmColor,
+        cancelButtonText: cancelText,
+        cancelButtonColor: cancelColor,
+        // Browser back is the app's own back action: the page stack asks `dismissModal` first.
+        closeOnPopstate: false,
+      }).then(
+        () => answered(true),
+        () => answered(false),
+      )
+    })
   },
+
 }
 
 let ui: Ui = webUi
@@ -59,3 +71,4 @@ export const toast = (text: string): void => ui.toast(text)
 export const showLoading = (): void => ui.showLoading()
 export const hideLoading = (): void => ui.hideLoading()
 export const modal = (options: ModalOptions): Promise<boolean> => ui.modal(options)
+

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { modalOpened } from '../platform/openModal'
 import { fire, navigateBack, navigateTo, pageCreated, pageUrl, parseUrl, redirectTo, reLaunch, stack, switchTab, systemBack, top, type PageInstance } from './navigator'
 
 const paths = () => stack.pages.map((p) => p.def.path)
@@ -117,6 +118,23 @@ describe('the page stack', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it.each([
+    ['the back arrow', () => navigateBack()],
+    ['the system back', () => expect(systemBack()).toBe(true)],
+  ])('%s on a screen opened alone by its address relaunches the home tab', (_, back) => {
+    reLaunch('/pages/index/houseDetails?id=3')
+    back()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(stack.tabs.map((t) => t.def.path)).toEqual(['pages/index/index'])
+  })
+
+  it('the login screen alone stays a quit point: back leads nowhere else', () => {
+    reLaunch('/pages/login/login')
+    expect(systemBack()).toBe(false)
+    navigateBack()
+    expect(paths()).toEqual(['pages/login/login'])
+  })
+
   it('a hook that throws does not stop the others', () => {
     reLaunch('pages/index/index')
     const page = top()!
@@ -137,5 +155,54 @@ describe('the page stack', () => {
     navigateTo('/pages/nowhere/none')
     expect(paths()).toEqual(['pages/index/index'])
     expect(warned).toHaveBeenCalledWith('No screen at pages/nowhere/none')
+  })
+})
+
+describe('the back action with popups open', () => {
+  it('closes the popup opened last first, then the next, then leaves the screen', () => {
+    reLaunch('pages/index/index')
+    navigateTo('/pages/index/houseDetails?id=3')
+    const details = top()!
+    const closed: string[] = []
+    details.layers.add(() => closed.push('sheet'))
+    details.layers.add(() => closed.push('call'))
+    expect(systemBack()).toBe(true)
+    expect(systemBack()).toBe(true)
+    expect(closed).toEqual(['call', 'sheet'])
+    expect(top()).toBe(details)
+    systemBack()
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('a closed popup no longer takes the back action; a tab with none open stays a quit point', () => {
+    reLaunch('pages/index/index')
+    const remove = top()!.layers.add(() => {})
+    remove()
+    expect(systemBack()).toBe(false)
+  })
+
+  it('a screen that takes back over decides alone, its popups included', () => {
+    reLaunch('pages/index/index')
+    navigateTo('/pages/mine/realName')
+    const guard = top()!
+    pageCreated(guard)
+    const closed: string[] = []
+    guard.layers.add(() => closed.push('popup'))
+    guard.hooks.backPress.push(() => true)
+    expect(systemBack()).toBe(true)
+    expect(closed).toEqual([])
+  })
+
+  it('an open modal dialog is dismissed before any popup', () => {
+    let open = true
+    modalOpened(() => (open = false))
+    reLaunch('pages/index/index')
+    navigateTo('/pages/mine/mineInfo')
+    const closed: string[] = []
+    top()!.layers.add(() => closed.push('popup'))
+    expect(systemBack()).toBe(true)
+    expect([open, closed]).toEqual([false, []])
+    expect(systemBack()).toBe(true)
+    expect(closed).toEqual(['popup'])
   })
 })

@@ -5,7 +5,9 @@
  * is shown. Several live instances of one screen are allowed.
  */
 import { markRaw, reactive, type Component } from 'vue'
-import { findPage, HOME_PAGE, type PageDef } from './pages'
+import { createBackLayers, type BackLayers } from '../common/backLayers'
+import { dismissModal } from '../platform/openModal'
+import { findPage, HOME_PAGE, LOGIN_PAGE, type PageDef } from './pages'
 
 export type PageParams = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
@@ -29,6 +31,8 @@ export interface PageInstance {
   /** The screen's component, once its chunk has arrived. */
   component: Component | null
   hooks: PageHooks
+  /** The screen's open popups, closed first by the back action. */
+  layers: BackLayers
   loaded: boolean
   visible: boolean
 }
@@ -87,6 +91,7 @@ function createInstance(url: string): PageInstance | undefined {
     url: url.replace(/^\/+/, ''),
     component: null,
     hooks: markRaw({ load: [], show: [], hide: [], unload: [], backPress: [], pageScroll: [] }),
+    layers: markRaw(createBackLayers()),
     loaded: false,
     visible: false,
   })
@@ -176,7 +181,17 @@ export function navigateTo(url: string): void {
   changed()
 }
 
+/**
+ * A screen opened by its address (reload, shared link) or put in place of
+ * the first one has nothing under it: back leads to the home tab. The login
+ * screen is left for nowhere else, and a tab is a quit point.
+ */
+function leadsHome(page: PageInstance | undefined): boolean {
+  return stack.pages.length === 1 && !!page && !page.def.tab && '/' + page.def.path !== LOGIN_PAGE
+}
+
 export function navigateBack(delta = 1): void {
+  if (leadsHome(top())) return reLaunch(HOME_PAGE)
   if (stack.pages.length <= 1) return
   const keep = Math.max(1, stack.pages.length - delta)
   const closing = stack.pages.splice(keep)
@@ -227,14 +242,16 @@ export function switchTab(url: string): void {
 
 /**
  * The system back action (browser back, phone back key, the standard top
- * bar's arrow): the screen may take it over; otherwise one screen back.
+ * bar's arrow): a screen that takes it over decides alone; otherwise an open
+ * dialog or popup of the screen closes first; otherwise one screen back.
  * Returns false at a quit point, where the app itself should be left.
  */
 export function systemBack(): boolean {
   const current = top()
   if (!current) return false
   if (fire(current, 'backPress', { from: 'backbutton' })) return true
-  if (stack.pages.length <= 1) return false
+  if (dismissModal() || current.layers.closeTop()) return true
+  if (stack.pages.length <= 1 && !leadsHome(current)) return false
   navigateBack()
   return true
 }

@@ -18,6 +18,7 @@ const titled = (path: string, title: string, load: PageDef['load']): PageDef => 
 
 export const APP_TITLE = '澜沃居'
 export const HOME_PAGE = 'pages/index/index'
+export const LOGIN_PAGE = '/pages/login/login'
 
 export const pages: readonly PageDef[] = [
   own('pages/index/index', () => import('../features/houses/home/HomeScreen.vue'), true),

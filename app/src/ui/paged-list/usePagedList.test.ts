@@ -33,19 +33,64 @@ describe('the paged list', () => {
     expect(list.finished.value).toBe(true)
   })
 
-  it.each([
+  describe.each([
     ['a request without answer', () => Promise.reject(new Error('offline'))],
     ['an answer without rows', () => Promise.resolve(undefined)],
-  ])('after %s the rows stay and loading ends', async (_case, failing) => {
+  ])('after %s', (_case, failing) => {
+    function failingSecondPage(retry: boolean) {
+      const asked: number[] = []
+      let fail = false
+      const list = usePagedList<number>(
+        (pageNo) => {
+          asked.push(pageNo)
+          return fail ? failing() : Promise.resolve(page((pageNo - 1) * 10, 10))
+        },
+        { retry },
+      )
+      return { list, asked, failNext: () => (fail = true), answerAgain: () => (fail = false) }
+    }
+
+    it('the rows stay and the list goes on waiting for that page', async () => {
+      const { list, failNext } = failingSecondPage(false)
+      await list.loadMore()
+      failNext()
+      await list.loadMore()
+      expect(list.rows.value).toEqual(page(0, 10))
+      expect(list.loading.value).toBe(true)
+      expect(list.error.value).toBe(false)
+    })
+
+    it('with retry, loading ends and the retry asks for the page that failed', async () => {
+      const { list, asked, failNext, answerAgain } = failingSecondPage(true)
+      await list.loadMore()
+      failNext()
+      list.refreshing.value = true
+      await list.loadMore()
+      expect(list.rows.value).toEqual(page(0, 10))
+      expect([list.loading.value, list.refreshing.value, list.error.value, list.finished.value]).toEqual([false, false, true, false])
+      answerAgain()
+      await list.loadMore()
+      expect(asked).toEqual([1, 2, 2])
+      expect(list.rows.value).toEqual(page(0, 20))
+    })
+
+    it('is not empty before any page has arrived', async () => {
+      const { list, failNext } = failingSecondPage(true)
+      failNext()
+      await list.loadMore()
+      expect(list.empty.value).toBe(false)
+    })
+  })
+
+  it('is empty once a page arrived without rows, and stays so while a reload fails', async () => {
     let fail = false
-    const list = usePagedList<number>(() => (fail ? failing() : Promise.resolve(page(0, 10))))
+    const list = usePagedList<number>(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve([])))
+    expect(list.empty.value).toBe(false)
     await list.loadMore()
+    expect(list.empty.value).toBe(true)
     fail = true
-    await list.loadMore()
-    expect(list.rows.value).toEqual(page(0, 10))
-    expect(list.loading.value).toBe(false)
-    expect(list.error.value).toBe(true)
-    expect(list.finished.value).toBe(false)
+    await list.reload()
+    expect(list.empty.value).toBe(true)
   })
 
   it('drops the answer of a page that a reload superseded', async () => {

@@ -1,11 +1,12 @@
 import { computed, ref } from 'vue'
 import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
-import { isOk, LOGIN_PAGE, msgOf } from '../../../common/request'
+import { isOk, msgOf } from '../../../common/request'
 import { changePasswordByCode, fetchOwnProfile, type OwnProfile } from '../../../api/account'
 import { isMobile } from '../../../common/validate'
 import { clearSession, getStorage } from '../../../platform/storage'
 import { hideLoading, modal, showLoading, toast } from '../../../platform/ui'
 import { navigateTo, reLaunch } from '../../../shell/navigator'
+import { LOGIN_PAGE } from '../../../shell/pages'
 
 export const SIGN_OUT_DELAY = 1000
 const DANGER = '#E6212A'

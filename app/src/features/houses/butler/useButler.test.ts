@@ -35,16 +35,19 @@ describe('the butler page', () => {
     expect(screen.housesTitle.value).toBe('房东房源(3套)')
   })
 
-  it.each<[string, Reply]>([
-    ['no rows', { body: { code: 200, msg: '查询成功' } }],
-    ['an empty list', { body: { code: 200, rows: [] } }],
-    ['no answer', 'no answer'],
-  ])('with %s the title reads 房东房源(0套)', async (_case, reply) => {
+  it.each<[string, Reply, boolean]>([
+    ['no rows', { body: { code: 200, msg: '查询成功' } }, true],
+    ['an empty list', { body: { code: 200, rows: [] } }, true],
+    ['no answer', 'no answer', false],
+  ])('with %s the title reads 房东房源(0套)', async (_case, reply, placeholder) => {
     const { screen } = openButler(() => reply)
+    expect(screen.showEmpty.value).toBe(false)
     await flush()
     expect(screen.houseList.value).toEqual([])
     expect(screen.housesTitle.value).toBe('房东房源(0套)')
     expect(screen.landlord.value).toEqual({})
+    // The placeholder waits for the server's word.
+    expect(screen.showEmpty.value).toBe(placeholder)
   })
 
   it('opens a listed house with its id', () => {

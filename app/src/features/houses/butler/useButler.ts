@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import type { HouseSummary, Id } from '../../../common/house'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
 import { fetchHouseList, fetchLandlord, type Landlord } from '../../../api/houses'
 
@@ -8,7 +9,11 @@ export function useButler() {
   const landlord = ref<Landlord>({})
   const houseList = ref<HouseSummary[]>([])
 
+  const houses = useRemoteState()
+
   const housesTitle = computed(() => `房东房源(${houseList.value.length}套)`)
+  /** "暂无数据" once the server has answered, never before. */
+  const showEmpty = computed(() => houses.answered.value && !houseList.value.length)
 
   function open(params: PageParams) {
     id.value = params.id ?? ''
@@ -16,13 +21,10 @@ export function useButler() {
       (record) => record && (landlord.value = record),
       () => {},
     )
-    fetchHouseList({ landlordId: id.value }).then(
-      (rows) => rows && (houseList.value = rows),
-      () => {},
-    )
+    void houses.track(fetchHouseList({ landlordId: id.value })).then((rows) => rows && (houseList.value = rows))
   }
 
   const openHouse = (houseId: Id | undefined) => navigateTo(pageUrl('pages/index/houseDetails', { id: houseId }))
 
-  return { id, landlord, houseList, housesTitle, open, openHouse }
+  return { id, landlord, houseList, housesTitle, showEmpty, open, openHouse }
 }

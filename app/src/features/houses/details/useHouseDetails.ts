@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { facilityFlags, FACILITIES, facilityIcon, isFlagSet, prepareRows, type HouseSummary, type Id } from '../../../common/house'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { pictureList, serverPicture } from '../../../common/pictures'
 import { getStorage } from '../../../platform/storage'
 import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
@@ -61,8 +62,9 @@ export function useHouseDetails() {
   const collect = ref(false)
   const showPopup1 = ref(false)
   const nearbyTab = ref(0)
-  /** Until the house answer is in; a house without record then shows its empty initial state. */
-  const houseLoading = ref(true)
+  const houseRequest = useRemoteState()
+  /** From opening until the house request ends; a house without record then shows its empty initial state. */
+  const houseLoading = computed(() => houseRequest.status.value === 'idle' || houseRequest.loading.value)
   // One browse record per screen at most, whatever the re-reads answer.
   let recordCreated = false
 
@@ -80,14 +82,7 @@ export function useHouseDetails() {
   /** Runs when the screen opens with its address. */
   async function open(params: PageParams) {
     id.value = params.id ?? ''
-    let house: HouseRecord | undefined
-    try {
-      house = await fetchHouse(id.value)
-    } catch {
-      return
-    } finally {
-      houseLoading.value = false
-    }
+    const house = await houseRequest.track(fetchHouse(id.value))
     if (!house) return
     const pictures = pictureList(house.picture)
     if (pictures.length) {

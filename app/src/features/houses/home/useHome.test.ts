@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeStore, type Reply } from '../../../test/fakes'
+import { deferred, fakeHttp, fakeStore, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import { reLaunch, stack, top } from '../../../shell/navigator'
 import { useHome } from './useHome'
@@ -61,6 +61,17 @@ describe('each show of the home tab', () => {
     await home.show()
     expect(home.houseList.value).toEqual([])
     expect(home.hasHouses.value).toBe(false)
+    expect(home.showEmpty.value).toBe(true)
+  })
+
+  it('shows no "暂无数据" before the first answer, nor when the first request goes unanswered', async () => {
+    const answer = deferred<Reply>()
+    const { home } = setup(() => answer.promise)
+    const shown = home.show()
+    expect(home.showEmpty.value).toBe(false)
+    answer.resolve('no answer')
+    await shown
+    expect(home.showEmpty.value).toBe(false)
   })
 
   it.each<[string, Reply]>([

@@ -5,6 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fetchHouseList } from '../../../api/houses'
 import { HOUSE_FACE_WORDS, type HouseSummary } from '../../../common/house'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 import { passSessionGate } from './useHomeGate'
 
@@ -29,18 +30,16 @@ export function useHome() {
   const current = ref(0)
   const houseList = shallowRef<HouseSummary[]>([])
   const houseFace = HOUSE_FACE_WORDS
-  /** The "最新推荐" strip shows only while there are houses; the list shows "暂无数据" otherwise. */
+  const list = useRemoteState()
+  /** The "最新推荐" strip shows only while there are houses. */
   const hasHouses = computed(() => houseList.value.length > 0)
+  /** "暂无数据" once the server has answered with no houses, never before. */
+  const showEmpty = computed(() => list.answered.value && !hasHouses.value)
 
   /** Every show: the token test, then the list request whether or not it passed. */
   async function show(): Promise<void> {
     passSessionGate()
-    let rows: HouseSummary[] | undefined
-    try {
-      rows = await fetchHouseList({ ...HOME_LIST_QUERY })
-    } catch {
-      return
-    }
+    const rows = await list.track(fetchHouseList({ ...HOME_LIST_QUERY }))
     if (rows) houseList.value = rows
   }
 
@@ -50,5 +49,5 @@ export function useHome() {
   const openMore = () => navigateTo(recommend(0))
   const openHouse = (house: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: house.id }))
 
-  return { city, bannerList, current, houseList, houseFace, hasHouses, entries: HOME_ENTRIES, show, openCity, openSearch, openEntry, openMore, openHouse }
+  return { city, bannerList, current, houseList, houseFace, hasHouses, showEmpty, entries: HOME_ENTRIES, show, openCity, openSearch, openEntry, openMore, openHouse }
 }

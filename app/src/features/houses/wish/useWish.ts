@@ -3,7 +3,7 @@
  * browse records, paged by the list view and reloaded on every show.
  */
 import { ref } from 'vue'
-import { fetchBrowseList, type BrowseRecord } from '../../../api/browse'
+import { fetchBrowseList } from '../../../api/browse'
 import { HOUSE_FACE_WORDS, prepareRows, type HouseSummary } from '../../../common/house'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 
@@ -20,24 +20,17 @@ export interface ReloadableList {
   reload: () => unknown
 }
 
-/** Neither the tenant nor the list hears of a failure: the list keeps waiting for that page. */
-const keepWaiting = () => new Promise<never>(() => {})
-
 export function useWish(listView: () => ReloadableList | undefined) {
   const list = WISH_TABS
   const idx = ref<WishTab>(1)
   const houseFace = HOUSE_FACE_WORDS
 
-  async function query(pageNo: number, pageSize: number): Promise<HouseSummary[]> {
+  /** A failed page is not the tenant's news: the list keeps its rows and waits for that page (its default). */
+  async function query(pageNo: number, pageSize: number): Promise<HouseSummary[] | undefined> {
     const data: { pageNo: number; pageSize: number; isCollect?: 1 } = { pageNo, pageSize }
     if (idx.value === 1) data.isCollect = 1
-    let rows: BrowseRecord[] | undefined
-    try {
-      rows = await fetchBrowseList(data)
-    } catch {
-      return keepWaiting()
-    }
-    return rows ? prepareRows(rows) : keepWaiting()
+    const rows = await fetchBrowseList(data)
+    return rows && prepareRows(rows)
   }
 
   const reload = () => void listView()?.reload()
