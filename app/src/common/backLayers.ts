@@ -1,42 +1,53 @@
 /**
- * Popups and sheets that the back action closes first, as a phone's back key
- * does. Each screen has its own stack of open layers (the shell provides it);
- * the page stack asks it before leaving the screen. A layer registers itself
- * while it is open; one that only its own close button may close (a form the
- * tenant must not lose by a stray back) simply never registers.
+ * Popups and sheets on a screen and the back action, as a phone's back key
+ * treats dialogs: back closes the popup opened last before it leaves the
+ * screen. A popup that only its own close icon or button may close (a form
+ * the tenant must not lose by a stray back) holds back instead: while it is
+ * open, back does nothing. Each screen has its own stack of open layers (the
+ * shell provides it); the page stack asks it before leaving the screen.
  */
 import { inject, onScopeDispose, watch, type InjectionKey } from 'vue'
 
+/** How a layer answers back: `close` closes it; `null` holds it open. */
+export type OnBack = (() => void) | null
+
 export interface BackLayers {
   /** Adds an open layer on top; returns its removal. */
-  add(close: () => void): () => void
-  /** Closes the layer opened last; false when none is open. */
-  closeTop(): boolean
+  add(onBack: OnBack): () => void
+  /** Back on the screen: true when an open layer took it (closed, or held open). */
+  back(): boolean
 }
 
 export function createBackLayers(): BackLayers {
-  const open: (() => void)[] = []
+  const open: { onBack: OnBack }[] = []
   return {
-    add(close) {
-      const entry = () => close()
+    add(onBack) {
+      const entry = { onBack }
       open.push(entry)
       return () => {
         const at = open.indexOf(entry)
         if (at >= 0) open.splice(at, 1)
       }
     },
-    closeTop() {
-      const close = open.pop()
-      close?.()
-      return close !== undefined
+    back() {
+      const last = open.at(-1)
+      if (!last) return false
+      if (last.onBack) {
+        open.pop()
+        last.onBack()
+      }
+      return true
     },
   }
 }
 
 export const BACK_LAYERS: InjectionKey<BackLayers> = Symbol('backLayers')
 
-/** Registers a layer of the current screen while `isOpen()` holds; `close` must make it false. */
-export function useBackLayer(isOpen: () => boolean, close: () => void): void {
+/**
+ * Registers a layer of the current screen while `isOpen()` holds. `onBack`
+ * must close it (make `isOpen()` false); `null` holds back while it is open.
+ */
+export function useBackLayer(isOpen: () => boolean, onBack: OnBack): void {
   const layers = inject(BACK_LAYERS, null)
   if (!layers) return
   let remove: (() => void) | undefined
@@ -44,7 +55,7 @@ export function useBackLayer(isOpen: () => boolean, close: () => void): void {
     isOpen,
     (open) => {
       remove?.()
-      remove = open ? layers.add(close) : undefined
+      remove = open ? layers.add(onBack) : undefined
     },
     { immediate: true },
   )

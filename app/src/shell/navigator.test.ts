@@ -174,6 +174,18 @@ describe('the back action with popups open', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it('a popup that only its own button closes holds back: the screen stays', () => {
+    reLaunch('pages/index/index')
+    navigateTo('/pages/index/communityDetail?id=6')
+    const remove = top()!.layers.add(null)
+    expect(systemBack()).toBe(true)
+    expect(systemBack()).toBe(true)
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/communityDetail'])
+    remove()
+    systemBack()
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
   it('a closed popup no longer takes the back action; a tab with none open stays a quit point', () => {
     reLaunch('pages/index/index')
     const remove = top()!.layers.add(() => {})

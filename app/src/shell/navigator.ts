@@ -243,14 +243,15 @@ export function switchTab(url: string): void {
 /**
  * The system back action (browser back, phone back key, the standard top
  * bar's arrow): a screen that takes it over decides alone; otherwise an open
- * dialog or popup of the screen closes first; otherwise one screen back.
+ * dialog or popup of the screen closes first (or holds back, if only its own
+ * button may close it); otherwise one screen back.
  * Returns false at a quit point, where the app itself should be left.
  */
 export function systemBack(): boolean {
   const current = top()
   if (!current) return false
   if (fire(current, 'backPress', { from: 'backbutton' })) return true
-  if (dismissModal() || current.layers.closeTop()) return true
+  if (dismissModal() || current.layers.back()) return true
   if (stack.pages.length <= 1 && !leadsHome(current)) return false
   navigateBack()
   return true

@@ -17,26 +17,29 @@ function popupOnScreen(props: Record<string, unknown>) {
 describe('a popup and the back action', () => {
   it('takes the back action only while open, and closes on it', async () => {
     const { popup, layers } = popupOnScreen({ position: 'bottom' })
-    expect(layers.closeTop()).toBe(false)
+    expect(layers.back()).toBe(false)
     await popup.setProps({ show: true })
     expect(popup.find('.inside').exists()).toBe(true)
-    expect(layers.closeTop()).toBe(true)
+    expect(layers.back()).toBe(true)
     expect(popup.emitted('update:show')).toEqual([[false]])
     await popup.setProps({ show: false })
-    expect(layers.closeTop()).toBe(false)
+    expect(layers.back()).toBe(false)
   })
 
-  it('with back-closes off stays open and leaves the back action to the screen', async () => {
+  it('with back-closes off holds back while open: it stays open and the screen stays', async () => {
     const { popup, layers } = popupOnScreen({ show: true, backCloses: false })
     await nextTick()
-    expect(layers.closeTop()).toBe(false)
+    expect(layers.back()).toBe(true)
+    expect(layers.back()).toBe(true)
     expect(popup.emitted('update:show')).toBeUndefined()
+    await popup.setProps({ show: false })
+    expect(layers.back()).toBe(false)
   })
 
   it('gone with its screen, it no longer takes the back action', async () => {
     const { popup, layers } = popupOnScreen({ show: true })
     await nextTick()
     popup.unmount()
-    expect(layers.closeTop()).toBe(false)
+    expect(layers.back()).toBe(false)
   })
 })
