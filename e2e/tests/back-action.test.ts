@@ -76,3 +76,17 @@ test('account settings: back dismisses the sign-out dialog, keeps the password p
   await expect(popup.getByPlaceholder('请输入新密码')).toHaveValue('Lanwo2026new')
   await expectTopScreen(page, 'pages/mine/mineInfo')
 })
+
+test('on the home tab, browser back closes an open filter sheet instead of leaving the app', async ({ page, request }) => {
+  await openSignedIn(page, await apiLogin(request))
+  await expectTopScreen(page, HOME)
+  const home = topScreen(page)
+  await expect(home.locator('.house-card')).toHaveCount(10)
+  await home.locator('.van-dropdown-menu__item').filter({ hasText: '租金' }).click()
+  const sheet = home.locator('.van-dropdown-item__content:visible')
+  await expect(sheet).toHaveCount(1)
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expectTopScreen(page, HOME)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

@@ -1,5 +1,6 @@
 import type { UploaderFileListItem } from 'vant'
 import { computed, ref } from 'vue'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { fetchOwnProfile, saveOwnProfile, type OwnProfile, type ProfileEditBody } from '../../../api/account'
 import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
@@ -57,6 +58,7 @@ const blankProfile = (): EditedProfile => ({ sex: 0, birth: null, tagList: [] })
 export function useProfileEdit() {
   const createdAt = new Date()
   const profile = ref<EditedProfile>(blankProfile())
+  const remote = useRemoteState()
   const avatarList = ref<UploaderFileListItem[]>([])
   const tagText = ref('')
   const showDate = ref(false)
@@ -77,15 +79,12 @@ export function useProfileEdit() {
     currentDevice()
       .requestPermission('WRITE_EXTERNAL_STORAGE')
       .catch(() => 0)
-    fetchOwnProfile().then(
-      (record) => {
-        if (!record) return
-        const edited = editableProfile(record)
-        profile.value = edited.profile
-        avatarList.value = edited.avatarList
-      },
-      () => {},
-    )
+    void remote.track(fetchOwnProfile()).then((record) => {
+      if (!record) return
+      const edited = editableProfile(record)
+      profile.value = edited.profile
+      avatarList.value = edited.avatarList
+    })
   }
 
   /** Uploader's after-read: the picked pictures are already in the list. */

@@ -3,6 +3,7 @@ import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
 import { isOk, msgOf } from '../../../common/request'
 import { changePasswordByCode, fetchOwnProfile, type OwnProfile } from '../../../api/account'
 import { isMobile } from '../../../common/validate'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { clearSession, getStorage } from '../../../platform/storage'
 import { hideLoading, modal, showLoading, toast } from '../../../platform/ui'
 import { navigateTo, reLaunch } from '../../../shell/navigator'
@@ -28,6 +29,7 @@ export function signOut(): void {
 
 export function useAccountSettings() {
   const profile = ref<OwnProfile>({})
+  const remote = useRemoteState()
   const version = ref('')
   const showPassword = ref(false)
   const newPassword = ref('')
@@ -42,14 +44,11 @@ export function useAccountSettings() {
   function open() {
     const stored = getStorage('version')
     version.value = stored === '' ? '' : String(stored)
-    fetchOwnProfile().then(
-      (record) => {
-        if (!record) return
-        profile.value = record
-        phone.value = record.phone === undefined || record.phone === null ? '' : String(record.phone)
-      },
-      () => {},
-    )
+    void remote.track(fetchOwnProfile()).then((record) => {
+      if (!record) return
+      profile.value = record
+      phone.value = record.phone === undefined || record.phone === null ? '' : String(record.phone)
+    })
   }
 
   async function changePassword() {

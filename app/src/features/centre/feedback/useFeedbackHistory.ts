@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { fetchFeedbackList, type FeedbackRecord } from '../../../api/centre'
 import { feedbackTypeName } from './feedbackTypes'
 
@@ -8,15 +9,13 @@ export interface FeedbackRow extends FeedbackRecord {
 
 export function useFeedbackHistory() {
   const list = ref<FeedbackRow[]>([])
+  const remote = useRemoteState()
 
   /** Once per opening, in the server's order. */
   function open() {
-    fetchFeedbackList().then(
-      (rows) => {
-        if (rows) list.value = rows.filter((row) => typeof row === 'object' && row !== null).map((row) => ({ ...row, typeName: feedbackTypeName(row.questType) }))
-      },
-      () => {},
-    )
+    void remote.track(fetchFeedbackList()).then((rows) => {
+      if (rows) list.value = rows.filter((row) => typeof row === 'object' && row !== null).map((row) => ({ ...row, typeName: feedbackTypeName(row.questType) }))
+    })
   }
 
   return { list, open }

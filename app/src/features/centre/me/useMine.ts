@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { fetchOwnProfile, type OwnProfile } from '../../../api/account'
 import { fetchStatistics, type Statistics } from '../../../api/centre'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { serverPicture } from '../../../common/pictures'
 import { toast } from '../../../platform/ui'
 import { navigateTo } from '../../../shell/navigator'
@@ -46,11 +47,10 @@ export function counterText(value: unknown): string {
   return value === undefined || value === null || typeof value === 'object' ? '' : String(value)
 }
 
-const ignore = () => {}
-
 export function useMine() {
   const profile = ref<OwnProfile>({})
   const statistics = ref<Statistics>({})
+  const remote = useRemoteState()
 
   // A loaded account without a nickname gets an invitation to set one rather than an empty line.
   const nameHint = computed(() => $isNotEmpty(profile.value.id) && !$isNotEmpty(profile.value.nickName))
@@ -60,8 +60,8 @@ export function useMine() {
 
   /** Each showing reloads both records; an answer without a record keeps what is shown. */
   function show() {
-    fetchOwnProfile().then((record) => record && (profile.value = record), ignore)
-    fetchStatistics().then((record) => record && (statistics.value = record), ignore)
+    void remote.track(fetchOwnProfile()).then((record) => record && (profile.value = record))
+    void remote.track(fetchStatistics()).then((record) => record && (statistics.value = record))
   }
 
   /** The opening rule of every tappable part of the screen. */

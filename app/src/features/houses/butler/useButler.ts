@@ -9,6 +9,7 @@ export function useButler() {
   const landlord = ref<Landlord>({})
   const houseList = ref<HouseSummary[]>([])
 
+  const landlordRequest = useRemoteState()
   const houses = useRemoteState()
 
   const housesTitle = computed(() => `房东房源(${houseList.value.length}套)`)
@@ -17,10 +18,7 @@ export function useButler() {
 
   function open(params: PageParams) {
     id.value = params.id ?? ''
-    fetchLandlord(id.value).then(
-      (record) => record && (landlord.value = record),
-      () => {},
-    )
+    void landlordRequest.track(fetchLandlord(id.value)).then((record) => record && (landlord.value = record))
     void houses.track(fetchHouseList({ landlordId: id.value })).then((rows) => rows && (houseList.value = rows))
   }
 

@@ -63,6 +63,8 @@ export function useHouseDetails() {
   const showPopup1 = ref(false)
   const nearbyTab = ref(0)
   const houseRequest = useRemoteState()
+  // Landlord, estate and the two lists: each fills its own part when it answers.
+  const followUps = useRemoteState()
   /** From opening until the house request ends; a house without record then shows its empty initial state. */
   const houseLoading = computed(() => houseRequest.status.value === 'idle' || houseRequest.loading.value)
   // One browse record per screen at most, whatever the re-reads answer.
@@ -99,13 +101,13 @@ export function useHouseDetails() {
 
   function loadFollowUps(house: HouseRecord) {
     const houseId = id.value
-    fetchLandlord(house.landlordId).then((record) => record && (landlord.value = record), ignore)
+    void followUps.track(fetchLandlord(house.landlordId)).then((record) => record && (landlord.value = record))
     if (hasId(house.communityId)) {
-      fetchEstate(house.communityId).then((record) => record && (community.value = record), ignore)
+      void followUps.track(fetchEstate(house.communityId)).then((record) => record && (community.value = record))
     }
     const communityId = hasId(house.communityId) ? house.communityId : undefined
-    fetchOtherHouses({ communityId, id: houseId }).then((list) => list && (otherHouse.value = list), ignore)
-    fetchOtherHouses({ id: houseId }).then((list) => list && (otherHouse1.value = prepareRows(list)), ignore)
+    void followUps.track(fetchOtherHouses({ communityId, id: houseId })).then((list) => list && (otherHouse.value = list))
+    void followUps.track(fetchOtherHouses({ id: houseId })).then((list) => list && (otherHouse1.value = prepareRows(list)))
     void browseStep()
   }
 
@@ -186,5 +188,3 @@ export function useHouseDetails() {
 function idParam(value: Id | null | undefined): Id | undefined {
   return hasId(value) ? value : undefined
 }
-
-function ignore(): void {}

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import type { HouseSummary, Id } from '../../../common/house'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
 import { fetchEstate, fetchHouseList, type Estate } from '../../../api/houses'
 import { placeholderBanner } from '../houseRecords'
@@ -13,18 +14,14 @@ export function useCommunityDetail() {
   // The estate has no pictures of its own: the placeholders stay.
   const bannerList = placeholderBanner()
 
+  const remote = useRemoteState()
+
   const housesTitle = computed(() => `小区房源（${houseList.value.length}套）`)
 
   function open(params: PageParams) {
     id.value = params.id ?? ''
-    fetchEstate(id.value).then(
-      (record) => record && (community.value = record),
-      () => {},
-    )
-    fetchHouseList({ communityId: id.value }).then(
-      (rows) => rows && (houseList.value = rows),
-      () => {},
-    )
+    void remote.track(fetchEstate(id.value)).then((record) => record && (community.value = record))
+    void remote.track(fetchHouseList({ communityId: id.value })).then((rows) => rows && (houseList.value = rows))
   }
 
   const openGallery = (index: number) => navigateTo(pageUrl('pages/index/houseImgs', { imgs: JSON.stringify(bannerList), idx: index }))

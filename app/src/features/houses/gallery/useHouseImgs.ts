@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { useRemoteState } from '../../../common/useRemoteState'
 import type { PageParams } from '../../../shell/navigator'
 import { fetchLandlord, type Landlord } from '../../../api/houses'
 
@@ -19,6 +20,7 @@ export function useHouseImgs() {
   const idx = ref(1)
   const landlord = ref<Landlord>({})
   const showPopup = ref(false)
+  const remote = useRemoteState()
 
   const title = computed(() => `${idx.value}/${imgs.value.length}`)
   /** Index of the first picture for the carousel, counted from 0. */
@@ -31,10 +33,7 @@ export function useHouseImgs() {
     startIndex.value = count === 0 ? 0 : Number.isFinite(wanted) && wanted >= 0 && wanted < count ? wanted : 0
     idx.value = count === 0 ? 0 : startIndex.value + 1
     if (params.id) {
-      fetchLandlord(params.id).then(
-        (record) => record && (landlord.value = record),
-        () => {},
-      )
+      void remote.track(fetchLandlord(params.id)).then((record) => record && (landlord.value = record))
     }
   }
 
