@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { flush } from '../../test/fakes'
+import PagedList from './PagedList.vue'
+import type { PageQuery } from './usePagedList'
+
+function list(props: { query: PageQuery<number>; retry?: boolean; emptyText?: string }, slots: Record<string, string> = {}) {
+  return mount(PagedList, { props, slots: { default: '<p class="row">{{ params.row }}</p>', ...slots } })
+}
+
+describe('the paged list part', () => {
+  it('with retry, a failed first page ends loading with a retry line that asks again', async () => {
+    const asked: number[] = []
+    let fail = true
+    const view = list({
+      retry: true,
+      query: (pageNo: number) => {
+        asked.push(pageNo)
+        return fail ? Promise.reject(new Error('offline')) : Promise.resolve([1, 2])
+      },
+    })
+    await flush()
+    await view.vm.$nextTick()
+    expect(view.text()).toContain('加载失败，点击重新加载')
+    expect(view.text()).not.toContain('暂无数据')
+    fail = false
+    await view.get('.van-list__error-text').trigger('click')
+    await flush()
+    await view.vm.$nextTick()
+    expect(asked).toEqual([1, 1])
+    expect(view.findAll('.row').map((row) => row.text())).toEqual(['1', '2'])
+  })
+
+  it.each([
+    ['its own placeholder', {}, {}, '暂无数据'],
+    ["the screen's slot", {}, { empty: '<b class="mine">空空如也</b>' }, '空空如也'],
+    ['nothing with an empty text', { emptyText: '' }, {}, ''],
+  ])('an answer without rows shows %s', async (_case, props, slots, text) => {
+    let asked = 0
+    const view = list({ query: () => (asked++, Promise.resolve([])), ...props }, slots)
+    await flush()
+    await view.vm.$nextTick()
+    expect(asked).toBe(1)
+    expect(view.find('.van-list').text()).toBe(text)
+  })
+})
