@@ -3,6 +3,7 @@ import { useHttp, TransportError, type HttpClient, type HttpRequest, type Upload
 import { memoryStore, useStore } from '../platform/storage'
 import { useUi, type ModalOptions, type Ui } from '../platform/ui'
 import { useDevice, webDevice, type Device } from '../platform/device'
+import { LocationError, useLocation, type LocationFix, type LocationRequest } from '../platform/location'
 
 export type Reply = { status?: number; body: unknown } | 'no answer'
 export type Handler = (req: HttpRequest) => Reply | Promise<Reply>
@@ -87,4 +88,17 @@ export function fakeDevice(overrides: Partial<Device> = {}) {
 /** Lets pending promise callbacks run (works under fake timers too). */
 export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** A device that answers every fix with `fix`, or refuses with 'refused'. */
+export function fakeLocation(fix: LocationFix | 'refused' = { longitude: 120.1536, latitude: 30.2875 }) {
+  const requests: LocationRequest[] = []
+  useLocation({
+    async getLocation(request) {
+      requests.push(request)
+      if (fix === 'refused') throw new LocationError('getLocation:fail User denied Geolocation')
+      return fix
+    },
+  })
+  return { requests }
 }

@@ -7,6 +7,7 @@ import { fetchHouseList } from '../../../api/houses'
 import { HOUSE_FACE_WORDS, type HouseSummary } from '../../../common/house'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { getStorage } from '../../../platform/storage'
 import { passSessionGate } from './useHomeGate'
 
 export const HOME_LIST_QUERY = { pageNo: 1, pageSize: 10 } as const
@@ -24,6 +25,12 @@ export const HOME_ENTRIES = [
   { caption: '澜沃严选', icon: '/static/images/moduleIcon5.png', target: recommend(3) },
 ] as const
 
+/** The header shows the stored city without its "市" ("北京市" → "北京"); "神农架林区" stays whole. */
+export function cityLabel(stored: unknown): string {
+  const name = typeof stored === 'string' ? stored.trim() : ''
+  return name.replace(/(.)市$/, '$1') || '杭州'
+}
+
 export function useHome() {
   const city = ref('杭州')
   const bannerList = ref([BANNER_PICTURE, BANNER_PICTURE, BANNER_PICTURE])
@@ -38,6 +45,7 @@ export function useHome() {
 
   /** Every show: the token test, then the list request whether or not it passed. */
   async function show(): Promise<void> {
+    city.value = cityLabel(getStorage('userCity'))
     passSessionGate()
     const rows = await list.track(fetchHouseList({ ...HOME_LIST_QUERY }))
     if (rows) houseList.value = rows
