@@ -17,3 +17,8 @@ export function loadStaticJson(path: string): Promise<unknown> {
   }
   return pending
 }
+
+/** Forgets every loaded file (tests start each case afresh). */
+export function forgetStaticData(): void {
+  loaded.clear()
+}

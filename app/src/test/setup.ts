@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { resetStack, useComponentLoader } from '../shell/navigator'
 import { installShellHandlers } from '../shell/handlers'
+import { forgetStaticData } from '../common/staticData'
 import { fakeStore, fakeUi } from './fakes'
 
 useComponentLoader(() => {})
@@ -13,4 +14,5 @@ beforeEach(() => {
 
 afterEach(() => {
   resetStack()
+  forgetStaticData()
 })

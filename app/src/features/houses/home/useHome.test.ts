@@ -3,7 +3,8 @@ import { effectScope } from 'vue'
 import { deferred, fakeHttp, fakeStore, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import { reLaunch, stack, top } from '../../../shell/navigator'
-import { useHome } from './useHome'
+import { setStorage } from '../../../platform/storage'
+import { cityLabel, useHome } from './useHome'
 
 const paths = () => stack.pages.map((p) => p.def.path)
 
@@ -126,5 +127,27 @@ describe('where the home controls lead', () => {
       '附近商家 /static/images/moduleIcon4.png',
       '澜沃严选 /static/images/moduleIcon5.png',
     ])
+  })
+})
+
+describe('the city label', () => {
+  it.each([
+    [undefined, '杭州'],
+    ['北京市', '北京'],
+    ['神农架林区', '神农架林区'],
+    ['大兴安岭地区', '大兴安岭地区'],
+    ['市', '市'],
+    [42, '杭州'],
+  ])('with %j stored reads %s', (stored, label) => {
+    expect(cityLabel(stored)).toBe(label)
+  })
+
+  it('follows the stored city on every show', async () => {
+    const { home } = setup(pagingServer([]))
+    await home.show()
+    expect(home.city.value).toBe('杭州')
+    setStorage('userCity', '深圳市')
+    await home.show()
+    expect(home.city.value).toBe('深圳')
   })
 })
