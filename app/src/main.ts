@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './ui/tokens.css'
 import './styles/base.css'
 import AppShell from './shell/AppShell.vue'
 import { installWebPlatform } from './platform'

@@ -4,6 +4,7 @@ import type { UploaderFileListItem } from 'vant'
 import { BaseUrl } from '../../../common/config'
 import { deferred, fakeDevice, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { navigateBack, navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { uploadPicked } from '../../../ui/picture-uploader/uploadPicked'
 import { editableProfile, profileEditBody, sexLabel, useProfileEdit, type EditedProfile } from './useProfileEdit'
 
 const paths = () => stack.pages.map((p) => p.def.path)
@@ -168,6 +169,12 @@ describe('editing', () => {
   })
 })
 
+type Screen = ReturnType<typeof useProfileEdit>
+
+/** What the avatar uploader does with a picked picture: upload it in the waiting variant, then report. */
+const uploadAvatar = (screen: Screen, entry: UploaderFileListItem) =>
+  uploadPicked(screen.avatarList.value, entry, 'wait').then(screen.avatarUploaded)
+
 describe('the avatar', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -183,7 +190,7 @@ describe('the avatar', () => {
     screen.removeAvatar()
     const entry = picked('me.png')
     screen.avatarList.value = [entry]
-    const done = screen.afterRead(entry)
+    const done = uploadAvatar(screen, entry)
     await flush()
     expect(screen.avatarList.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
 
@@ -207,7 +214,7 @@ describe('the avatar', () => {
     screen.removeAvatar()
     const entry = picked('me.png')
     screen.avatarList.value = [entry]
-    const done = screen.afterRead(entry)
+    const done = uploadAvatar(screen, entry)
     await flush()
     screen.avatarList.value = []
     screen.removeAvatar()
@@ -226,7 +233,7 @@ describe('the avatar', () => {
     screen.removeAvatar()
     const entry = picked('me.png')
     screen.avatarList.value = [entry]
-    await screen.afterRead(entry)
+    await uploadAvatar(screen, entry)
     expect(screen.profile.value.avatar).toBeNull()
     expect(screen.avatarList.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
   })

@@ -8,7 +8,6 @@ import { serverPicture } from '../../../common/pictures'
 import { isEmail } from '../../../common/validate'
 import { currentDevice } from '../../../platform/device'
 import { toast } from '../../../platform/ui'
-import { uploadPicked, type Picked } from '../../../ui/picture-uploader/uploadPicked'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 
 export const SEX_LABELS = ['保密', '男', '女'] as const
@@ -87,9 +86,8 @@ export function useProfileEdit() {
     })
   }
 
-  /** Uploader's after-read: the picked pictures are already in the list. */
-  async function afterRead(picked: Picked) {
-    const done = await uploadPicked(avatarList.value, picked)
+  /** The avatar uploader's batch is through (`done`: every picture got its answer). */
+  function avatarUploaded(done: boolean) {
     const first = avatarList.value[0]
     // Until its upload is through, an entry holds no stored path; the avatar stays as it was.
     if (done && first && first.status !== 'uploading' && typeof first.url === 'string') profile.value.avatar = first.url
@@ -162,7 +160,7 @@ export function useProfileEdit() {
     today: createdAt,
     earliestBirthday: EARLIEST_BIRTHDAY,
     open,
-    afterRead,
+    avatarUploaded,
     removeAvatar,
     openDate,
     confirmDate,

@@ -3,6 +3,7 @@ import { effectScope, reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { uploadPicked } from '../../../ui/picture-uploader/uploadPicked'
 import { hasEntries, realNameProblem, useRealName, type RealNameInputs } from './useRealName'
 
 const paths = () => stack.pages.map((p) => p.def.path)
@@ -107,7 +108,7 @@ describe('submitting', () => {
     fill(screen, { frontList: [] })
     const entry = reactive<UploaderFileListItem>({ file: new File(['x'], 'f.jpg', { type: 'image/jpeg' }), status: '', message: '' })
     screen.frontList.value = [entry]
-    const done = screen.afterReadFront(entry)
+    const done = uploadPicked(screen.frontList.value, entry, 'wait')
     await flush()
     expect(screen.frontList.value[0]).toMatchObject({ message: '上传中' })
     await vi.advanceTimersByTimeAsync(1000)

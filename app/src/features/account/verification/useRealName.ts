@@ -6,7 +6,6 @@ import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { isIdCard } from '../../../common/validate'
 import { modal, toast } from '../../../platform/ui'
 import { navigateBack } from '../../../shell/navigator'
-import { uploadPicked, type Picked } from '../../../ui/picture-uploader/uploadPicked'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 
 export interface RealNameInputs {
@@ -42,10 +41,6 @@ export function useRealName() {
   let verified = false
 
   const inputs = (): RealNameInputs => ({ frontList: frontList.value, backList: backList.value, name: name.value, idCard: idCard.value })
-
-  // Uploaders' after-read: the picked picture is already in its list.
-  const afterReadFront = (picked: Picked) => uploadPicked(frontList.value, picked)
-  const afterReadBack = (picked: Picked) => uploadPicked(backList.value, picked)
 
   async function submit() {
     if (submitting || verified) return
@@ -83,5 +78,5 @@ export function useRealName() {
     if (!stay) navigateBack()
   }
 
-  return { frontList, backList, name, idCard, afterReadFront, afterReadBack, submit, leave }
+  return { frontList, backList, name, idCard, submit, leave }
 }

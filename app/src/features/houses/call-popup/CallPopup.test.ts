@@ -12,7 +12,7 @@ describe('the call popup', () => {
   it('dials the number on a tap and stays open', async () => {
     const device = fakeDevice()
     const popup = open('13900001111')
-    expect(popup.get('.call-popup__title').text()).toBe('电话咨询')
+    expect(popup.get('.bottom-sheet__title').text()).toBe('电话咨询')
     expect(popup.get('.call-popup__number').text()).toBe('13900001111')
     await popup.get('.call-popup__line').trigger('click')
     await popup.get('.call-popup__line').trigger('click')
@@ -30,7 +30,7 @@ describe('the call popup', () => {
 
   it('closes with its close icon', async () => {
     const popup = open('1')
-    await popup.get('.call-popup__close').trigger('click')
+    await popup.get('.bottom-sheet__close').trigger('click')
     await nextTick()
     expect(popup.emitted('update:show')).toEqual([[false]])
   })

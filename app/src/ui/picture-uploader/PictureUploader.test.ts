@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import type { UploaderFileListItem } from 'vant'
+import { deferred, fakeHttp, flush } from '../../test/fakes'
+import type { UploadVariant } from '../../common/upload'
+import PictureUploader from './PictureUploader.vue'
+
+/** A screen holding the list, as the profile and verification screens do. */
+function screenWith(variant: UploadVariant) {
+  const list = ref<UploaderFileListItem[]>([])
+  const reports: boolean[] = []
+  const Screen = defineComponent(() => () =>
+    h(PictureUploader, {
+      variant,
+      modelValue: list.value,
+      'onUpdate:modelValue': (next: UploaderFileListItem[]) => (list.value = next),
+      onUploaded: (done: boolean) => reports.push(done),
+    }),
+  )
+  return { wrapper: mount(Screen), list, reports }
+}
+
+/** Picks a picture through the uploader's file input, as the picture chooser would. */
+async function pick(wrapper: ReturnType<typeof mount>, name: string) {
+  const input = wrapper.get('input[type="file"]')
+  Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/png' })], configurable: true })
+  await input.trigger('change')
+  await vi.waitFor(() => expect(wrapper.find('.van-uploader__preview').exists()).toBe(true))
+}
+
+describe('the picture uploader', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('waiting variant: "上传中" at once, the answer in place of the entry 1000 ms after it', async () => {
+    const http = fakeHttp()
+    const answer = deferred<{ body: string }>()
+    http.onUpload(() => answer.promise)
+    const { wrapper, list, reports } = screenWith('wait')
+    await pick(wrapper, 'a.png')
+    expect(list.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    expect(wrapper.text()).toContain('上传中')
+    await flush()
+    expect(http.uploads).toHaveLength(1)
+
+    answer.resolve({ body: '{"code":200,"url":"/uploads/a.png"}' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(list.value[0].message).toBe('上传中')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.value[0]).toEqual({ code: 200, url: '/uploads/a.png', message: '' })
+    expect(reports).toEqual([true])
+  })
+
+  it('immediate variant: the entry keeps its file and gets the url at once', async () => {
+    const http = fakeHttp()
+    http.onUpload(() => ({ body: '{"code":200,"url":"/uploads/b.png"}' }))
+    const { wrapper, list, reports } = screenWith('immediate')
+    await pick(wrapper, 'b.png')
+    await flush()
+    expect(list.value[0]).toMatchObject({ status: 'success', message: '', url: '/uploads/b.png', img: '/uploads/b.png' })
+    expect(list.value[0].file?.name).toBe('b.png')
+    expect(reports).toEqual([true])
+  })
+
+  it('an upload without answer leaves the entry "上传中" and reports it', async () => {
+    const http = fakeHttp()
+    http.onUpload(() => 'no answer')
+    const { wrapper, list, reports } = screenWith('wait')
+    await pick(wrapper, 'c.png')
+    await flush()
+    expect(list.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    expect(reports).toEqual([false])
+  })
+})
