@@ -4,11 +4,10 @@ import type { Component } from 'vue'
 import PolicyDocument from './PolicyDocument.vue'
 import PrivacyPage from './PrivacyPolicyScreen.vue'
 import AgreementPage from './UserAgreementScreen.vue'
-import { h1, h2, h3, p } from './blocks'
-import { operator } from './operator'
+import { h1, h2, h3, p, type PolicyBlock } from './policyBlocks'
+import { operator } from './operatorDetails'
 import { privacyPolicy } from './privacyPolicy'
 import { userAgreement } from './userAgreement'
-import type { PolicyBlock } from './types'
 
 // Counted: Han characters, CJK punctuation, full-width forms and the Chinese quotes, dash and ellipsis.
 // Not counted: ASCII letters, digits and signs (the phone number, the e-mail address, "SDK", "1.").

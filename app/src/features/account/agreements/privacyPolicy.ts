@@ -1,6 +1,5 @@
-import { h1, h2, h3, p } from './blocks'
-import { operator } from './operator'
-import type { PolicyBlock } from './types'
+import { h1, h2, h3, p, type PolicyBlock } from './policyBlocks'
+import { operator } from './operatorDetails'
 
 const { appName: app, company, address, phone, serviceHours, email } = operator
 

@@ -1,6 +1,5 @@
-import { h1, h2, p } from './blocks'
-import { operator } from './operator'
-import type { PolicyBlock } from './types'
+import { h1, h2, p, type PolicyBlock } from './policyBlocks'
+import { operator } from './operatorDetails'
 
 const { appName: app, company, phone, serviceHours, email } = operator
 

@@ -1,4 +1,5 @@
-import type { PolicyBlock } from './types'
+/** One line of an agreement document as the screen shows it. */
+export type PolicyBlock = { kind: 'h1' | 'h2' | 'h3' | 'p'; text: string }
 
 // Short builders keep the documents readable as plain text for legal review.
 export const h1 = (text: string): PolicyBlock => ({ kind: 'h1', text })
