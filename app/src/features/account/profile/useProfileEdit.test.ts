@@ -171,9 +171,17 @@ describe('editing', () => {
 
 type Screen = ReturnType<typeof useProfileEdit>
 
-/** What the avatar uploader does with a picked picture: upload it in the waiting variant, then report. */
-const uploadAvatar = (screen: Screen, entry: UploaderFileListItem) =>
-  uploadPicked(screen.avatarList.value, entry, 'wait').then(screen.avatarUploaded)
+/**
+ * Replaces the old avatar by a picked picture as the avatar uploader does: it empties its list
+ * on delete, lists the picked picture, uploads it in the waiting variant and then reports.
+ */
+function replaceAvatar(screen: Screen) {
+  screen.avatarList.value = []
+  screen.removeAvatar()
+  const entry = picked('me.png')
+  screen.avatarList.value = [entry]
+  return uploadPicked(screen.avatarList.value, entry, 'wait').then(screen.avatarUploaded)
+}
 
 describe('the avatar', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -185,12 +193,7 @@ describe('the avatar', () => {
     const upload = deferred<Reply>()
     http.onUpload(() => upload.promise)
 
-    // The uploader empties its list on delete, then lists the picked picture.
-    screen.avatarList.value = []
-    screen.removeAvatar()
-    const entry = picked('me.png')
-    screen.avatarList.value = [entry]
-    const done = uploadAvatar(screen, entry)
+    const done = replaceAvatar(screen)
     await flush()
     expect(screen.avatarList.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
 
@@ -210,11 +213,7 @@ describe('the avatar', () => {
     await flush()
     const upload = deferred<Reply>()
     http.onUpload(() => upload.promise)
-    screen.avatarList.value = []
-    screen.removeAvatar()
-    const entry = picked('me.png')
-    screen.avatarList.value = [entry]
-    const done = uploadAvatar(screen, entry)
+    const done = replaceAvatar(screen)
     await flush()
     screen.avatarList.value = []
     screen.removeAvatar()
@@ -229,11 +228,7 @@ describe('the avatar', () => {
     const { http, screen } = openScreen()
     await flush()
     http.onUpload(() => 'no answer')
-    screen.avatarList.value = []
-    screen.removeAvatar()
-    const entry = picked('me.png')
-    screen.avatarList.value = [entry]
-    await uploadAvatar(screen, entry)
+    await replaceAvatar(screen)
     expect(screen.profile.value.avatar).toBeNull()
     expect(screen.avatarList.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
   })
