@@ -35,6 +35,7 @@ export const ICONS = {
       },
     ],
   },
+  pin: { box: 24, shapes: [{ d: 'M12 2.5a7 7 0 0 0-7 7c0 5 7 12 7 12s7-7 7-12a7 7 0 0 0-7-7zm0 9.6a2.6 2.6 0 1 1 0-5.2 2.6 2.6 0 0 1 0 5.2z' }] },
   /** Stands in for a missing avatar. */
   person: { box: 48, shapes: [{ circle: [24, 19, 8] }, { d: 'M9 41c1.8-8 8-12 15-12s13.2 4 15 12' }] },
 } satisfies Record<string, IconDef>
