@@ -58,6 +58,16 @@ export const HouseFields = Type.Object({
   houseCouponEnd: Type.String(),
   locateLat: Nullable(Type.Number()),
   locateLng: Nullable(Type.Number()),
+  /** 1 the whole flat, 2 one room of a shared flat. */
+  rentalType: Type.Integer(),
+  rooms: Type.Integer(),
+  buildingFloors: Type.Integer(),
+  isLoft: Flag,
+  subArea: Type.String(),
+  metroLine: Type.String(),
+  metroStation: Type.String(),
+  /** Metres on foot to `metroStation`; null when no station is near. */
+  metroDistance: Nullable(Type.Integer()),
 })
 export type HouseFields = Static<typeof HouseFields>
 
@@ -71,7 +81,47 @@ export type HouseDetail = Static<typeof HouseDetail>
 export const HouseDetailAnswer = Answer({ data: HouseDetail })
 export type HouseDetailAnswer = Static<typeof HouseDetailAnswer>
 
-export const HouseListQuery = Type.Object({ ...PageFields, landlordId: Type.Optional(Id), communityId: Type.Optional(Id) })
+const Place = Type.String({ minLength: 1, maxLength: 20 })
+const Choice = (maximum: number, minimum = 1) => Type.Optional(Type.Integer({ minimum, maximum }))
+const Yuan = Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 }))
+
+/** Filters of the house list; each one left out matches every house. */
+export const HouseFilterFields = {
+  /** Monthly rent (`shortRentCost`) from, and up to, both included. */
+  rentMin: Yuan,
+  rentMax: Yuan,
+  /** 1 whole flat, 2 shared. */
+  rentalType: Choice(2),
+  /** Bedrooms; 5 is five or more. */
+  rooms: Choice(5),
+  /** Orientation codes (0 南, 1 北, 2 东, 3 西), comma-joined: a house facing any of them. */
+  houseFace: Type.Optional(Type.String({ pattern: '^[0-3](,[0-3]){0,3}$' })),
+  /** 1 low, 2 middle, 3 high third of the building; 4 not the top floor, 5 not the ground floor. */
+  floor: Choice(5),
+  /** 1 a flat of one room let whole, 2 balcony, 3 own bathroom, 4 kitchen, 5 loft. */
+  feature: Choice(5),
+  district: Type.Optional(Place),
+  subArea: Type.Optional(Place),
+  metroLine: Type.Optional(Place),
+  metroStation: Type.Optional(Place),
+  /** Within `distance` km of `lat`/`lng` (GCJ-02); the three go together. */
+  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  distance: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 50 })),
+  /** 0 hot, 1 newest, 2 quality shared, 3 selected (the recommended lists). */
+  recommendType: Choice(3, 0),
+  /** 0 the list's own order, 1 newest, 2 rent up, 3 rent down, 4 area up, 5 area down. */
+  sort: Choice(5, 0),
+}
+export const HouseFilterQuery = Type.Object(HouseFilterFields)
+export type HouseFilterQuery = Static<typeof HouseFilterQuery>
+
+export const HouseListQuery = Type.Object({
+  ...PageFields,
+  landlordId: Type.Optional(Id),
+  communityId: Type.Optional(Id),
+  ...HouseFilterFields,
+})
 export type HouseListQuery = Static<typeof HouseListQuery>
 export const HouseListAnswer = Answer({ rows: Type.Array(HouseSummary) })
 export type HouseListAnswer = Static<typeof HouseListAnswer>

@@ -23,6 +23,8 @@ type Case = [string, (tenant: Tenant, server: TestServer) => Promise<{ statusCod
 
 const CASES: Case[] = [
   ['house list', (t) => t.get('/customer/house/house-list?pageNo=1&pageSize=10')],
+  ['house list, filtered and sorted', (t) => t.get(`/customer/house/house-list?pageNo=1&pageSize=10&rentMin=1200&rentMax=2500&rentalType=2&sort=2&${encodeURI('district=滨江区')}`)],
+  ['recommended list', (t) => t.get('/customer/house/house-list?pageNo=1&pageSize=10&recommendType=3')],
   ['house list of an estate', (t) => t.get('/customer/house/house-list?communityId=2')],
   ['house with an estate and coordinates', (t) => t.get('/customer/house/house/1')],
   ['house without an estate', (t) => t.get('/customer/house/house/4')],

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { DISTRICTS, seedHouses, WITHOUT_PICTURES, WITHOUT_TAGS } from '../src/db/seed/houses.ts'
 import { createRepositories } from '../src/repositories/index.ts'
 import { FACILITY_FIELDS } from '../src/repositories/houses.ts'
-import { build, type TestServer } from './helpers.ts'
+import { build, signedIn, type TestServer } from './helpers.ts'
 
 const FACILITY_COLUMNS = FACILITY_FIELDS.map((field) => field.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`))
 
@@ -27,14 +27,14 @@ const dump = (server: TestServer) =>
   )
 
 describe('demo listings', () => {
-  it('covers Hangzhou: 44 houses, 6 estates with every field filled, 4 landlords, 4 districts', async () => {
+  it('covers Hangzhou: 68 houses, 9 estates with every field filled, 4 landlords, 4 districts', async () => {
     const server = await build({ seed: true })
     const houses = housesNewestFirst(server)
     expect(houses.length).toBeGreaterThanOrEqual(40)
     expect(new Set(houses.map((house) => house.district))).toEqual(new Set(['滨江区', '西湖区', '拱墅区', '余杭区']))
 
     const estates = server.app.db.prepare('SELECT * FROM communities').all() as Record<string, unknown>[]
-    expect(estates).toHaveLength(6)
+    expect(estates).toHaveLength(9)
     for (const estate of estates) {
       for (const [column, value] of Object.entries(estate)) expect(value === '' || value === null, column).toBe(false)
     }
@@ -72,6 +72,51 @@ describe('demo listings', () => {
       expect(house.locate_lng, `house ${house.id}`).toBeLessThanOrEqual(box.lng[1]!)
       if (house.community_id !== null) expect(house.district).toBe(estateDistrict.get(house.community_id))
     }
+  })
+
+  it('agrees with itself: estates share place and station, titles match the layout, floors fit the building', async () => {
+    const server = await build({ seed: true })
+    const houses = housesNewestFirst(server)
+    const byEstate = new Map<number, HouseRow[]>()
+    for (const house of houses) {
+      if (house.community_id !== null) byEstate.set(house.community_id, [...(byEstate.get(house.community_id) ?? []), house])
+      const title = String(house.locate_name)
+      expect(house.rental_type === 2, title).toBe(title.includes('合租'))
+      if (/开间|一室|单间|LOFT/.test(title)) expect([house.rental_type, house.rooms], title).toEqual([1, 1])
+      expect(house.is_loft === 1, title).toBe(title.includes('LOFT'))
+      expect(house.house_floor as number).toBeGreaterThanOrEqual(1)
+      expect(house.house_floor as number).toBeLessThanOrEqual(house.building_floors as number)
+      if (house.metro_station === '') {
+        expect([house.metro_line, house.metro_distance]).toEqual(['', null])
+        expect(house.tags.split(',')).not.toContain('近地铁')
+      } else {
+        expect(house.metro_distance as number).toBeGreaterThan(0)
+        expect(house.metro_distance as number).toBeLessThanOrEqual(1000)
+      }
+      expect(house.sub_area).not.toBe('')
+    }
+    for (const [id, estate] of byEstate) {
+      const shared = (house: HouseRow) => [house.district, house.sub_area, house.metro_line, house.metro_station, house.building_floors]
+      expect(new Set(estate.map((house) => JSON.stringify(shared(house)))).size, `estate ${id}`).toBe(1)
+    }
+  })
+
+  it("finds houses for every place, room count and rent preset of the filter panel, and for every recommended list", async () => {
+    const server = await build({ seed: true })
+    const tenant = await signedIn(server)
+    const count = async (query: string) =>
+      ((await tenant.get(`/customer/house/house-list?pageSize=100&${encodeURI(query)}`)).json().rows as unknown[]).length
+    const queries = [
+      'district=滨江区', 'district=西湖区', 'subArea=翠苑', 'subArea=黄龙', 'subArea=西湖',
+      'metroLine=1号线', 'metroLine=1号线&metroStation=滨康路', 'metroLine=1号线&metroStation=西兴',
+      'rentalType=1', 'rentalType=2', 'rooms=1', 'rooms=2', 'rooms=3', 'rooms=4', 'rooms=5',
+      'rentMax=1200', 'rentMin=1200&rentMax=1400', 'rentMin=1400&rentMax=1600', 'rentMin=1600&rentMax=1800',
+      'rentMin=1800&rentMax=2000', 'rentMin=2000&rentMax=2500', 'rentMin=2500', 'rentMin=1200&rentMax=1400&rooms=1',
+      'feature=1', 'feature=2', 'feature=3', 'feature=4', 'feature=5',
+      'recommendType=0', 'recommendType=1', 'recommendType=2', 'recommendType=3',
+    ]
+    for (const query of queries) expect(await count(query), query).toBeGreaterThan(0)
+    expect(await count('recommendType=3')).toBeLessThan(await count(''))
   })
 
   it('gives 1 to 6 served pictures per house, except the few that show the empty paths', async () => {

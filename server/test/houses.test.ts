@@ -51,6 +51,14 @@ const house = (overrides: Partial<HouseInput> = {}): HouseInput => ({
   houseCouponEnd: '',
   locateLat: null,
   locateLng: null,
+  rentalType: 1,
+  rooms: 1,
+  buildingFloors: 6,
+  isLoft: 0,
+  subArea: '',
+  metroLine: '',
+  metroStation: '',
+  metroDistance: null,
   createdAt: Date.UTC(2024, 0, 1),
   ...overrides,
 })
@@ -132,6 +140,141 @@ describe('GET /customer/house/house-list', () => {
   ])('refuses %s', async (query, field) => {
     const { tenant } = await seeded()
     expectRefusal(await tenant.get(`/customer/house/house-list?${query}`), 400, field)
+  })
+})
+
+/**
+ * Six houses that each filter tells apart, listed h1 (oldest) to h6 (newest); the point P is where
+ * h1 lies, h2 is about 1.5 km from it and h3 about 10 km, the others have no coordinates.
+ */
+const P = { lat: 30.2, lng: 120.2 }
+const DAY = 24 * 60 * 60 * 1000
+
+async function filterFixture() {
+  const server = await build()
+  const tenant = await signedIn(server)
+  const { repos } = server.app
+  const verified = repos.landlords.create({ nickName: '甲', avatar: '', tags: '', introduction: '', phone: '13700000001', verified: 1, createdAt: 0 })
+  const unverified = repos.landlords.create({ nickName: '乙', avatar: '', tags: '', introduction: '', phone: '13700000002', createdAt: 0 })
+  const all = Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 1])) as Record<(typeof FACILITY_FIELDS)[number], 1>
+  const specs: Partial<HouseInput>[] = [
+    { shortRentCost: 1200, houseAcreage: 12, houseFace: 0, rentalType: 2, rooms: 3, houseFloor: 1, buildingFloors: 6, haveBarthroom: 1,
+      district: '滨江区', subArea: '西兴', metroLine: '1号线', metroStation: '西兴', metroDistance: 300, locateLat: P.lat, locateLng: P.lng },
+    { shortRentCost: 1400, houseAcreage: 30, houseFace: 2, houseFloor: 6, buildingFloors: 6, haveBalcony: 1, haveKitchen: 1,
+      district: '滨江区', subArea: '长河', metroLine: '1号线', metroStation: '滨康路', metroDistance: 500, locateLat: P.lat + 0.0135, locateLng: P.lng,
+      picture: '/uploads/a.jpg', haveHouseCoupon: 1, landlordId: verified },
+    { shortRentCost: 2500, houseAcreage: 45, houseFace: 1, isLoft: 1, houseFloor: 3, buildingFloors: 9, district: '西湖区', subArea: '翠苑',
+      metroLine: '2号线', metroStation: '古翠路', metroDistance: 600, locateLat: P.lat + 0.09, locateLng: P.lng,
+      picture: '/uploads/b.jpg', haveHouseCoupon: 1, landlordId: unverified },
+    { shortRentCost: 3000, houseAcreage: 90, houseFace: 3, rooms: 3, houseFloor: 5, buildingFloors: 9, district: '西湖区', subArea: '西湖',
+      picture: '/uploads/c.jpg', haveHouseCoupon: 1, landlordId: verified },
+    { shortRentCost: 1800, houseAcreage: 18, houseFace: 0, rentalType: 2, rooms: 6, houseFloor: 8, buildingFloors: 9, ...all, district: '拱墅区' },
+    { shortRentCost: 2000, houseAcreage: 60, houseFace: 2, rooms: 2, houseFloor: 2, buildingFloors: 2, district: '余杭区' },
+  ]
+  const ids = specs.map((spec, i) => repos.houses.create(house({ landlordId: unverified, createdAt: Date.UTC(2025, 0, 1 + i), ...spec })))
+  const list = async (query: string) => {
+    const res = await tenant.get(`/customer/house/house-list?${query}`)
+    expect(res.json()).toMatchObject({ code: 200 })
+    return (res.json().rows as Row[]).map((row) => `h${ids.indexOf(row.id) + 1}`)
+  }
+  return { server, ids, list, verified, unverified }
+}
+
+describe('GET /customer/house/house-list with filters and sort', () => {
+  it.each([
+    ['', 'h6 h5 h4 h3 h2 h1'],
+    ['pageNo=1&pageSize=10', 'h6 h5 h4 h3 h2 h1'],
+    ['rentMin=1400&rentMax=2000', 'h6 h5 h2'],
+    ['rentMin=2500', 'h4 h3'],
+    ['rentMax=1200', 'h1'],
+    ['rentalType=2', 'h5 h1'],
+    ['rooms=1', 'h3 h2'],
+    ['rooms=3', 'h4 h1'],
+    ['rooms=5', 'h5'],
+    ['houseFace=0', 'h5 h1'],
+    ['houseFace=2,0', 'h6 h5 h2 h1'],
+    ['houseFace=0,1', 'h5 h3 h1'],
+    ['floor=1', 'h3 h1'],
+    ['floor=2', 'h4'],
+    ['floor=3', 'h6 h5 h2'],
+    ['floor=4', 'h5 h4 h3 h1'],
+    ['floor=5', 'h6 h5 h4 h3 h2'],
+    ['feature=1', 'h3 h2'],
+    ['feature=2', 'h5 h2'],
+    ['feature=3', 'h5 h1'],
+    ['feature=4', 'h5 h2'],
+    ['feature=5', 'h3'],
+    ['district=滨江区', 'h2 h1'],
+    ['subArea=西兴', 'h1'],
+    ['district=西湖区&subArea=翠苑', 'h3'],
+    ['district=滨江区&subArea=翠苑', ''],
+    ["district=滨江区' OR '1'='1", ''],
+    ['metroLine=1号线', 'h2 h1'],
+    ['metroLine=1号线&metroStation=滨康路', 'h2'],
+    ['metroLine=2号线&metroStation=西兴', ''],
+    [`lat=${P.lat}&lng=${P.lng}&distance=1`, 'h1'],
+    [`lat=${P.lat}&lng=${P.lng}&distance=2`, 'h2 h1'],
+    [`lat=${P.lat}&lng=${P.lng}&distance=20`, 'h3 h2 h1'],
+    ['sort=1', 'h6 h5 h4 h3 h2 h1'],
+    ['sort=2', 'h1 h2 h5 h6 h3 h4'],
+    ['sort=3', 'h4 h3 h6 h5 h2 h1'],
+    ['sort=4', 'h1 h5 h2 h3 h6 h4'],
+    ['sort=5', 'h4 h6 h3 h2 h5 h1'],
+    ['rentalType=1&rooms=1&sort=2', 'h2 h3'],
+    ['sort=2&pageNo=2&pageSize=4', 'h3 h4'],
+    ['recommendType=1', 'h6 h5 h4 h3 h2 h1'],
+    ['recommendType=2', 'h5 h1'],
+    ['recommendType=3', 'h4 h2'],
+    ['recommendType=3&sort=2', 'h2 h4'],
+    ['recommendType=3&rentMax=2000', 'h2'],
+    ['favourite=1&color=red', 'h6 h5 h4 h3 h2 h1'],
+  ])('%s lists %s', async (query, expected) => {
+    const { list } = await filterFixture()
+    expect((await list(encodeURI(query))).join(' ')).toBe(expected)
+  })
+
+  it('热门推荐: the most favourited in the last 30 days first, then the most visited, then the newest', async () => {
+    const { server, ids, list } = await filterFixture()
+    const { repos } = server.app
+    const now = server.clock.now
+    const tenants = ['13600000001', '13600000002', '13600000003'].map((phone) => repos.customers.create({ phone, now }).id)
+    const visit = (tenant: number, h: number, at: number, favourite = false) => {
+      const record = repos.browseRecords.recordVisit(tenant, ids[h - 1]!, at)
+      if (favourite) repos.browseRecords.setCollect(tenant, record.id, 1, at)
+    }
+    visit(tenants[0]!, 3, now - DAY, true)
+    visit(tenants[1]!, 3, now - 2 * DAY, true)
+    for (const tenant of tenants) visit(tenant, 1, now - 3 * DAY)
+    // long ago: counts for nothing
+    for (const tenant of tenants) visit(tenant, 2, now - 40 * DAY, true)
+    visit(tenants[0]!, 4, now - DAY)
+    expect((await list('recommendType=0')).join(' ')).toBe('h3 h1 h4 h6 h5 h2')
+    expect((await list('recommendType=0&rentalType=2')).join(' ')).toBe('h1 h5')
+  })
+
+  it.each([
+    ['rentMin=-1', 'rentMin'],
+    ['rentMax=12.5', 'rentMax'],
+    ['rentalType=3', 'rentalType'],
+    ['rooms=0', 'rooms'],
+    ['rooms=6', 'rooms'],
+    ['houseFace=4', 'houseFace'],
+    ['houseFace=0;1', 'houseFace'],
+    ['houseFace=0&houseFace=1', 'houseFace'],
+    ['floor=9', 'floor'],
+    ['feature=x', 'feature'],
+    ['sort=6', 'sort'],
+    ['recommendType=4', 'recommendType'],
+    ['district=' + '区'.repeat(21), 'district'],
+    ['subArea=', 'subArea'],
+    ['lat=100&lng=120&distance=1', 'lat'],
+    ['lat=30&lng=120&distance=0', 'distance'],
+    ['distance=1', 'lat'],
+    ['lat=30&lng=120', 'distance'],
+  ])('refuses %s', async (query, field) => {
+    const { server } = await filterFixture()
+    const tenant = await signedIn(server, '13900000002')
+    expectRefusal(await tenant.get(`/customer/house/house-list?${encodeURI(query)}`), 400, field)
   })
 })
 

@@ -1,6 +1,8 @@
-import type { HouseDetail, HouseFields, HouseSummary } from '@lanwoju/contracts'
+import { FACILITY_FIELDS, type HouseDetail, type HouseFields, type HouseSummary } from '@lanwoju/contracts'
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/database.ts'
 import { chinaDateTime } from '../rules/dates.ts'
+import type { ListFilter } from '../rules/house-filters.ts'
 import type { Page } from '../rules/paging.ts'
 
 export { FACILITY_FIELDS, type FacilityField, type HouseDetail, type HouseSummary } from '@lanwoju/contracts'
@@ -48,6 +50,14 @@ const COLUMNS: Record<keyof HouseInput, string> = {
   houseCouponEnd: 'house_coupon_end',
   locateLat: 'locate_lat',
   locateLng: 'locate_lng',
+  rentalType: 'rental_type',
+  rooms: 'rooms',
+  buildingFloors: 'building_floors',
+  isLoft: 'is_loft',
+  subArea: 'sub_area',
+  metroLine: 'metro_line',
+  metroStation: 'metro_station',
+  metroDistance: 'metro_distance',
   createdAt: 'created_at',
 }
 const FIELDS = Object.keys(COLUMNS) as (keyof HouseInput)[]
@@ -59,6 +69,84 @@ export const summaryColumns = (alias: string): string =>
 
 const SUMMARY = `h.id, ${summaryColumns('h')}`
 const NEWEST_FIRST = 'ORDER BY h.created_at DESC, h.id DESC'
+
+// The list is put together from these fixed pieces only; every value from a request is a bound parameter.
+const FLOOR_BANDS: Record<number, string> = {
+  1: 'h.house_floor * 3 <= h.building_floors',
+  2: 'h.house_floor * 3 > h.building_floors AND h.house_floor * 3 <= h.building_floors * 2',
+  3: 'h.house_floor * 3 > h.building_floors * 2',
+  4: 'h.house_floor < h.building_floors',
+  5: 'h.house_floor > 1',
+}
+const FEATURES: Record<number, string> = {
+  1: 'h.rental_type = 1 AND h.rooms = 1',
+  2: 'h.have_balcony = 1',
+  3: 'h.have_barthroom = 1',
+  4: 'h.have_kitchen = 1',
+  5: 'h.is_loft = 1',
+}
+const RECOMMENDED: Record<number, string> = {
+  2: 'h.rental_type = 2',
+  3: "h.picture <> '' AND h.have_house_coupon = 1 AND l.verified = 1",
+}
+const FACILITY_COUNT = FACILITY_FIELDS.map((field) => `h.${COLUMNS[field]}`).join(' + ')
+const recent = (condition: string) => `(SELECT COUNT(*) FROM browse_records b WHERE b.house_id = h.id AND ${condition})`
+/** What comes before "newest first" in the order of each recommended list. */
+const RECOMMENDED_ORDER: Record<number, string> = {
+  0: `${recent('b.is_collect = 1 AND b.updated_at >= @since')} DESC, ${recent('b.created_at >= @since')} DESC, `,
+  2: `(${FACILITY_COUNT}) DESC, `,
+}
+const SORTS: Record<number, string> = {
+  2: 'h.short_rent_cost ASC, ',
+  3: 'h.short_rent_cost DESC, ',
+  4: 'h.house_acreage ASC, ',
+  5: 'h.house_acreage DESC, ',
+}
+const NEAR =
+  'h.locate_lat BETWEEN @latLow AND @latHigh AND h.locate_lng BETWEEN @lngLow AND @lngHigh AND ' +
+  '((h.locate_lat - @lat) * @kmPerLat) * ((h.locate_lat - @lat) * @kmPerLat) + ' +
+  '((h.locate_lng - @lng) * @kmPerLng) * ((h.locate_lng - @lng) * @kmPerLng) <= @km * @km'
+
+/** The statement text and its parameters for one list request. */
+function listQuery(filter: ListFilter, page: Page): { sql: string; params: Record<string, unknown> } {
+  const where: string[] = []
+  const params: Record<string, unknown> = { limit: page.limit, offset: page.offset }
+  const equal = (value: unknown, condition: string, name: string) => {
+    if (value === undefined) return
+    where.push(condition)
+    params[name] = value
+  }
+  equal(filter.landlordId, 'h.landlord_id = @landlordId', 'landlordId')
+  equal(filter.communityId, 'h.community_id = @communityId', 'communityId')
+  equal(filter.rentMin, 'h.short_rent_cost >= @rentMin', 'rentMin')
+  equal(filter.rentMax, 'h.short_rent_cost <= @rentMax', 'rentMax')
+  equal(filter.rentalType, 'h.rental_type = @rentalType', 'rentalType')
+  if (filter.rooms !== undefined) equal(filter.rooms, filter.rooms >= 5 ? 'h.rooms >= @rooms' : 'h.rooms = @rooms', 'rooms')
+  if (filter.houseFaces) equal(JSON.stringify(filter.houseFaces), 'h.house_face IN (SELECT value FROM json_each(@houseFaces))', 'houseFaces')
+  if (filter.floor !== undefined) where.push(FLOOR_BANDS[filter.floor]!)
+  if (filter.feature !== undefined) where.push(FEATURES[filter.feature]!)
+  equal(filter.district, 'h.district = @district', 'district')
+  equal(filter.subArea, 'h.sub_area = @subArea', 'subArea')
+  equal(filter.metroLine, 'h.metro_line = @metroLine', 'metroLine')
+  equal(filter.metroStation, 'h.metro_station = @metroStation', 'metroStation')
+  if (filter.near) {
+    where.push(NEAR)
+    const { lat, lng, km, kmPerLat, kmPerLng, latLow, latHigh, lngLow, lngHigh } = filter.near
+    Object.assign(params, { lat, lng, km, kmPerLat, kmPerLng, latLow, latHigh, lngLow, lngHigh })
+  }
+  const recommended = filter.recommendType
+  if (recommended !== undefined && RECOMMENDED[recommended]) where.push(RECOMMENDED[recommended])
+
+  let lead = SORTS[filter.sort ?? 0] ?? ''
+  if (!filter.sort && recommended !== undefined) lead = RECOMMENDED_ORDER[recommended] ?? ''
+  if (lead.includes('@since')) params.since = filter.since ?? 0
+
+  const join = recommended === 3 ? 'JOIN landlords l ON l.id = h.landlord_id' : ''
+  const sql =
+    `SELECT ${SUMMARY} FROM houses h ${join} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ` +
+    `ORDER BY ${lead}h.created_at DESC, h.id DESC LIMIT @limit OFFSET @offset`
+  return { sql, params }
+}
 
 type DetailRow = Record<string, unknown> & { id: number; landlord_phone: string; created_at: number }
 
@@ -79,13 +167,8 @@ export function createHousesRepository(db: Db) {
     `SELECT h.*, l.phone AS landlord_phone FROM houses h JOIN landlords l ON l.id = h.landlord_id WHERE h.id = ?`,
   )
   const exists = db.prepare<[number], { found: number }>('SELECT 1 AS found FROM houses WHERE id = ?')
-  // a filter left NULL matches every house
-  const list = db.prepare<[{ landlordId: number | null; communityId: number | null; limit: number; offset: number }], HouseSummary>(
-    `SELECT ${SUMMARY} FROM houses h
-     WHERE (@landlordId IS NULL OR h.landlord_id = @landlordId)
-       AND (@communityId IS NULL OR h.community_id = @communityId)
-     ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`,
-  )
+  // one statement per combination of filters, prepared on first use (there are few combinations)
+  const lists = new Map<string, Statement<[Record<string, unknown>], HouseSummary>>()
   const sameEstate = db.prepare<[{ communityId: number; excludeId: number; limit: number }], HouseSummary>(
     `SELECT ${SUMMARY} FROM houses h WHERE h.community_id = @communityId AND h.id <> @excludeId
      ${NEWEST_FIRST} LIMIT @limit`,
@@ -112,9 +195,15 @@ export function createHousesRepository(db: Db) {
     exists(id: number): boolean {
       return exists.get(id) !== undefined
     },
-    /** Newest first; `landlordId` and `communityId` narrow the list when given. */
-    list(filter: { landlordId?: number; communityId?: number }, page: Page): HouseSummary[] {
-      return list.all({ landlordId: filter.landlordId ?? null, communityId: filter.communityId ?? null, ...page })
+    /** Newest first unless a sort or a recommended list orders it; each filter given narrows it. */
+    list(filter: ListFilter, page: Page): HouseSummary[] {
+      const { sql, params } = listQuery(filter, page)
+      let statement = lists.get(sql)
+      if (!statement) {
+        statement = db.prepare<[Record<string, unknown>], HouseSummary>(sql)
+        lists.set(sql, statement)
+      }
+      return statement.all(params)
     },
     /** The estate's other houses, newest first. */
     sameEstate(communityId: number, excludeId: number, limit: number): HouseSummary[] {

@@ -5,7 +5,7 @@ import { DEMO_TENANT } from './demo-tenant.ts'
 import { copySeedPictures, seedPicturePath } from './pictures.ts'
 
 /**
- * Demo listings in Hangzhou: four landlords, six estates in four districts and 44 houses. Everything
+ * Demo listings in Hangzhou: four landlords (three verified), nine estates in four districts and 72 houses. Everything
  * comes from a fixed random sequence and fixed times, so every fresh database holds the same data.
  */
 
@@ -81,6 +81,7 @@ const LANDLORDS = [
     introduction:
       '在滨江做租赁管家第六年，手上的每套房子都亲自看过、验过。看房前会把水电燃气和通勤路线讲清楚，入住后有问题随时找我。',
     phone: '17705710001',
+    verified: 1,
   },
   {
     nickName: '林晓雯',
@@ -89,6 +90,7 @@ const LANDLORDS = [
     introduction:
       '专注西湖区文教片区的租赁，熟悉浙大周边和文三路一带。上班忙的朋友可以约视频看房，合同条款逐条讲明白再签。',
     phone: '17705710002',
+    verified: 1,
   },
   {
     nickName: '王建国',
@@ -97,6 +99,7 @@ const LANDLORDS = [
     introduction:
       '自家几套房子直接出租，不收中介费。希望找爱干净、作息规律的租客长期住，房子有小毛病我会第一时间上门修。',
     phone: '17705710003',
+    verified: 0,
   },
   {
     nickName: '赵一鸣',
@@ -105,6 +108,7 @@ const LANDLORDS = [
     introduction:
       '负责运河边和未来科技城几栋公寓的运营，房间统一精装修、家电齐全，押金和付款方式都可以商量，适合刚来杭州工作的年轻人。',
     phone: '17705710004',
+    verified: 1,
   },
 ] as const
 /** Index into LANDLORDS. */
@@ -113,7 +117,14 @@ type LandlordNo = 0 | 1 | 2 | 3
 // ---------------------------------------------------------------------------------------------
 // Estates, with what the houses in them share: place, height of the buildings, who lets them
 
-type Layout = 'secondRoom' | 'masterRoom' | 'studio' | 'oneBed' | 'twoBed' | 'loft'
+type Layout = 'secondRoom' | 'masterRoom' | 'villageRoom' | 'studio' | 'oneBed' | 'twoBed' | 'threeBed' | 'fourBed' | 'loft'
+
+/** A metro station with the point of its nearest entrance (GCJ-02). */
+interface Station {
+  line: string
+  name: string
+  at: [number, number]
+}
 
 interface EstatePlan {
   district: District
@@ -122,7 +133,10 @@ interface EstatePlan {
   landlords: LandlordNo[]
   topFloor: number
   layouts: Layout[]
-  nearMetro: boolean
+  /** The part of the district, named as the filter panel names it. */
+  subArea: string
+  /** The station within walking distance; null when the nearest is a bus or bike ride away. */
+  station: Station | null
   transit: string
   around: string
   /** The district comes from the plan itself. */
@@ -137,7 +151,8 @@ const ESTATES: EstatePlan[] = [
     landlords: [0, 0, 2],
     topFloor: 18,
     layouts: ['masterRoom', 'secondRoom', 'oneBed', 'twoBed', 'studio'],
-    nearMetro: true,
+    subArea: '江陵路',
+    station: { line: '1号线', name: '江陵路', at: [30.2112, 120.2138] },
     transit: '出小区步行约六分钟就是江陵路地铁站，去江南大道和物联网街的写字楼都在二十分钟以内。',
     around: '楼下有生鲜超市、药店和一排早餐铺，晚上去星光大道吃饭逛街也就一站路。',
     record: {
@@ -162,7 +177,8 @@ const ESTATES: EstatePlan[] = [
     landlords: [0, 0, 2],
     topFloor: 32,
     layouts: ['oneBed', 'twoBed', 'masterRoom', 'studio'],
-    nearMetro: false,
+    subArea: '长河',
+    station: null,
     transit: '小区门口有两条公交线路，骑车十分钟到地铁站，开车上时代大道也很顺。',
     around: '紧挨着闻涛路的沿江绿道，傍晚可以去江边跑步散步，周边几个商业体吃喝都不愁。',
     record: {
@@ -187,7 +203,8 @@ const ESTATES: EstatePlan[] = [
     landlords: [1, 1, 2],
     topFloor: 11,
     layouts: ['masterRoom', 'secondRoom', 'oneBed', 'twoBed'],
-    nearMetro: true,
+    subArea: '翠苑',
+    station: { line: '2号线', name: '古翠路', at: [30.2868, 120.1128] },
     transit: '步行八分钟左右到地铁站，去文三路、黄龙一带上班很方便，周末去西溪湿地骑车就到。',
     around: '小区里绿化做得很好，楼间距大，周边有菜场、银行和两所小学，生活气息很浓。',
     record: {
@@ -212,7 +229,8 @@ const ESTATES: EstatePlan[] = [
     landlords: [1, 1, 2],
     topFloor: 7,
     layouts: ['secondRoom', 'masterRoom', 'oneBed', 'twoBed'],
-    nearMetro: true,
+    subArea: '黄龙',
+    station: { line: '3号线', name: '黄龙体育中心', at: [30.2722, 120.1318] },
     transit: '走到学院路公交站只要三分钟，地铁站步行十分钟，去浙大玉泉校区和黄龙体育中心都很近。',
     around: '老小区邻里和气，楼下就是小吃街和水果店，附近的文化馆和书店周末常有活动。',
     record: {
@@ -237,7 +255,8 @@ const ESTATES: EstatePlan[] = [
     landlords: [3, 3, 2],
     topFloor: 11,
     layouts: ['masterRoom', 'oneBed', 'twoBed', 'studio'],
-    nearMetro: true,
+    subArea: '拱宸桥',
+    station: { line: '5号线', name: '拱宸桥东', at: [30.3248, 120.1497] },
     transit: '离地铁站步行七分钟，沿运河往南骑车一刻钟到武林广场，通勤选择很多。',
     around: '出门就是运河步道，拱宸桥、桥西历史街区都在附近，晚饭后散步的好去处。',
     record: {
@@ -262,7 +281,8 @@ const ESTATES: EstatePlan[] = [
     landlords: [3],
     topFloor: 24,
     layouts: ['loft', 'studio', 'oneBed'],
-    nearMetro: true,
+    subArea: '未来科技城',
+    station: { line: '5号线', name: '创景路', at: [30.2893, 120.0102] },
     transit: '楼下就是地铁口，到未来科技城的几家大公司园区骑车五到十分钟，早上不用挤。',
     around: '公寓楼底商有便利店、健身房和咖啡馆，对面就是商场，加班晚归也能吃上热饭。',
     record: {
@@ -280,26 +300,112 @@ const ESTATES: EstatePlan[] = [
       doorType: '人脸识别',
     },
   },
+  {
+    district: DISTRICTS.binjiang,
+    centre: [30.2078, 120.2212],
+    houses: 7,
+    landlords: [0, 2, 0],
+    topFloor: 26,
+    layouts: ['secondRoom', 'masterRoom', 'threeBed', 'fourBed', 'twoBed'],
+    subArea: '西兴',
+    station: { line: '1号线', name: '西兴', at: [30.2063, 120.2236] },
+    transit: '走到西兴地铁站五分钟，坐1号线两站到江陵路，去钱江世纪城和奥体也都是一号线直达。',
+    around: '小区对面是西兴老街，古镇里有小吃和茶馆，周末逛逛很惬意，楼下还有一家大型超市。',
+    record: {
+      name: '西兴云璟苑',
+      buildType: '塔楼',
+      buildAge: 8,
+      greenSquare: 19800,
+      squareMeasure: 56000,
+      buildYear: '2016-2018年',
+      waterType: '民水',
+      powerType: '民电',
+      heatTime: '自采暖',
+      communityType: '普通住宅',
+      securityTime: '24小时',
+      doorType: '人脸识别',
+    },
+  },
+  {
+    district: DISTRICTS.binjiang,
+    centre: [30.1912, 120.2218],
+    houses: 7,
+    landlords: [2, 0],
+    topFloor: 15,
+    layouts: ['secondRoom', 'masterRoom', 'oneBed', 'threeBed', 'fourBed'],
+    subArea: '长河',
+    station: { line: '1号线', name: '滨康路', at: [30.1929, 120.2247] },
+    transit: '滨康路地铁站就在小区东门外，1号线去武林广场不用换乘，上下班高峰也有座位的机会。',
+    around: '附近是一排科技公司园区，工作日中午食堂和餐馆很多，小区里有儿童乐园和篮球场。',
+    record: {
+      name: '滨康和苑',
+      buildType: '板楼',
+      buildAge: 12,
+      greenSquare: 26400,
+      squareMeasure: 72000,
+      buildYear: '2012-2014年',
+      waterType: '民水',
+      powerType: '民电',
+      heatTime: '自采暖',
+      communityType: '普通住宅',
+      securityTime: '24小时',
+      doorType: '门禁卡',
+    },
+  },
+  {
+    district: DISTRICTS.xihu,
+    centre: [30.2668, 120.1312],
+    houses: 6,
+    landlords: [1, 2],
+    topFloor: 6,
+    layouts: ['secondRoom', 'masterRoom', 'twoBed', 'threeBed'],
+    subArea: '西湖',
+    station: null,
+    transit: '走到北山街和断桥十来分钟，门口公交三站到武林广场，骑车去湖滨也很快。',
+    around: '宝石山就在后面，早上可以爬山看西湖，周边有几家老字号面馆和一个小菜场。',
+    record: {
+      name: '宝石山下曙光苑',
+      buildType: '板楼',
+      buildAge: 30,
+      greenSquare: 8800,
+      squareMeasure: 30000,
+      buildYear: '1992-1996年',
+      waterType: '民水',
+      powerType: '民电',
+      heatTime: '自采暖',
+      communityType: '普通住宅',
+      securityTime: '白天值守',
+      doorType: '无门禁',
+    },
+  },
 ]
 
-/** Houses outside any estate: rooms in self-built village houses and small old blocks. */
-const LOOSE_HOUSES: { district: District; centre: [number, number]; place: string; landlord: LandlordNo }[] = [
-  { district: DISTRICTS.binjiang, centre: [30.186, 120.2], place: '长河老街', landlord: 2 },
-  { district: DISTRICTS.xihu, centre: [30.2705, 120.1155], place: '古荡湾', landlord: 2 },
-  { district: DISTRICTS.gongshu, centre: [30.314, 120.158], place: '大关西苑旁', landlord: 3 },
-  { district: DISTRICTS.yuhang, centre: [30.2955, 120.022], place: '五常港', landlord: 3 },
+/** Houses outside any estate: rooms in self-built village houses and small old blocks, three in each place. */
+const LOOSE_HOUSES: { district: District; centre: [number, number]; place: string; subArea: string; landlord: LandlordNo }[] = [
+  { district: DISTRICTS.binjiang, centre: [30.186, 120.2], place: '长河老街', subArea: '长河', landlord: 2 },
+  { district: DISTRICTS.xihu, centre: [30.2705, 120.1155], place: '古荡湾', subArea: '古荡', landlord: 2 },
+  { district: DISTRICTS.gongshu, centre: [30.314, 120.158], place: '大关西苑旁', subArea: '大关', landlord: 3 },
+  { district: DISTRICTS.yuhang, centre: [30.2955, 120.022], place: '五常港', subArea: '五常', landlord: 3 },
 ]
+const HOUSES_PER_LOOSE_PLACE = 3
 
 // ---------------------------------------------------------------------------------------------
 // Layouts and the words that go with them
 
-const LAYOUTS: Record<Layout, { title: string; area: [number, number]; rent: [number, number]; shared: boolean }> = {
-  secondRoom: { title: '合租次卧', area: [10, 14], rent: [1300, 1700], shared: true },
-  masterRoom: { title: '合租主卧', area: [15, 22], rent: [1700, 2300], shared: true },
-  studio: { title: '精装开间', area: [20, 32], rent: [2100, 2800], shared: false },
-  oneBed: { title: '一室一厅', area: [32, 48], rent: [2700, 3600], shared: false },
-  twoBed: { title: '两室一厅', area: [56, 82], rent: [4200, 5600], shared: false },
-  loft: { title: 'LOFT复式', area: [35, 50], rent: [2400, 3200], shared: false },
+/** `rooms`: bedrooms of the flat, drawn from the range; a shared room is one of them. */
+const LAYOUTS: Record<
+  Layout,
+  { title: string; area: [number, number]; rent: [number, number]; shared: boolean; rooms: [number, number] }
+> = {
+  secondRoom: { title: '合租次卧', area: [10, 14], rent: [1100, 1500], shared: true, rooms: [3, 5] },
+  masterRoom: { title: '合租主卧', area: [15, 22], rent: [1500, 2100], shared: true, rooms: [3, 5] },
+  villageRoom: { title: '农居单间', area: [12, 20], rent: [950, 1300], shared: false, rooms: [1, 1] },
+  studio: { title: '精装开间', area: [20, 32], rent: [2100, 2800], shared: false, rooms: [1, 1] },
+  oneBed: { title: '一室一厅', area: [32, 48], rent: [2700, 3600], shared: false, rooms: [1, 1] },
+  twoBed: { title: '两室一厅', area: [56, 82], rent: [4200, 5600], shared: false, rooms: [2, 2] },
+  threeBed: { title: '三室两厅', area: [88, 115], rent: [5800, 7600], shared: false, rooms: [3, 3] },
+  fourBed: { title: '四室两厅', area: [125, 150], rent: [8000, 9800], shared: false, rooms: [4, 4] },
+  loft: { title: 'LOFT复式', area: [35, 50], rent: [2400, 3200], shared: false, rooms: [1, 1] },
 }
 
 const FACE_WORDS = ['朝南', '朝北', '朝东', '朝西'] as const
@@ -307,10 +413,13 @@ const FACE_WORDS = ['朝南', '朝北', '朝东', '朝西'] as const
 
 const OPENINGS: Record<Layout, string> = {
   secondRoom: '次卧约{area}平方米，{face}开窗，通风很好，放下一米五的床和书桌依然宽敞。',
-  masterRoom: '主卧约{area}平方米，{face}，配了大衣柜和书桌，整套房子只住三户。',
+  masterRoom: '主卧约{area}平方米，{face}，配了大衣柜和书桌，整套{rooms}个房间各住一户。',
+  villageRoom: '农居房单间约{area}平方米，{face}开窗，独门进出，适合想省房租的上班族。',
   studio: '开间约{area}平方米，一个人住刚刚好，{face}的落地窗让房间显得很通透。',
   oneBed: '一室一厅约{area}平方米，卧室{face}，客厅和卧室分开，来朋友也有地方坐。',
   twoBed: '两室一厅约{area}平方米，南北通透，两个卧室都能放下双人床，适合情侣或小家庭。',
+  threeBed: '三室两厅约{area}平方米，主卧{face}，客厅和餐厅分开，适合一家人或几位朋友合住。',
+  fourBed: '四室两厅约{area}平方米，主卧{face}，两个卫生间，适合人口多的家庭。',
   loft: 'LOFT约{area}平方米，上层睡觉、下层会客办公，层高接近五米，{face}的大窗视野开阔。',
 }
 
@@ -378,7 +487,8 @@ interface Place {
   estateIndex: number | null
   topFloor: number
   layouts: Layout[]
-  nearMetro: boolean
+  subArea: string
+  station: Station | null
   landlord: LandlordNo
   titlePlace: string
   transit: string
@@ -391,6 +501,15 @@ const within = (value: number, [low, high]: readonly [number, number]): number =
   Math.min(high, Math.max(low, value))
 const flag = (set: boolean): Flag => (set ? 1 : 0)
 
+/** Metres between two points, over the ground (haversine), to the nearest ten. */
+function metresBetween([lat1, lng1]: readonly [number, number], [lat2, lng2]: readonly [number, number]): number {
+  const rad = Math.PI / 180
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return round10(2 * 6371000 * Math.asin(Math.sqrt(a)))
+}
+
 function houseAt(
   random: Random,
   place: Place,
@@ -400,6 +519,7 @@ function houseAt(
 ): Omit<HouseInput, 'landlordId' | 'communityId'> {
   const layout = random.pick(place.layouts)
   const plan = LAYOUTS[layout]
+  const rooms = random.int(plan.rooms[0], plan.rooms[1])
   const houseAcreage = random.int(plan.area[0], plan.area[1])
   const houseFace = random.pick([0, 0, 0, 0, 2, 2, 3, 1])
   const faceWord = FACE_WORDS[houseFace]!
@@ -437,7 +557,7 @@ function houseAt(
   const leading = [plan.shared && facilities.haveBarthroom === 1 && '独卫', plan.shared && facilities.haveBalcony === 1 && '独立阳台']
   const tagWords = [
     !plan.shared && facilities.haveBalcony === 1 && '独立阳台',
-    place.nearMetro && '近地铁',
+    place.station !== null && '近地铁',
     fullyFurnished && '拎包入住',
     random.chance(0.5) && '精装修',
     random.chance(0.4) && '可短租',
@@ -454,14 +574,17 @@ function houseAt(
   const highlight = random.pick([
     '采光好',
     '安静整洁',
-    ...(place.nearMetro ? ['近地铁'] : []),
+    ...(place.station !== null ? ['近地铁'] : []),
     ...(fullyFurnished ? ['拎包入住'] : []),
     ...(facilities.haveBalcony === 1 ? ['带阳台'] : []),
     ...(plan.shared && facilities.haveBarthroom === 1 ? ['带独卫'] : []),
   ])
   const locateName = `${place.district.short}·${place.titlePlace} ${faceWord}${plan.title} ${highlight}`
 
-  const opening = OPENINGS[layout].replace('{area}', String(houseAcreage)).replace('{face}', faceWord)
+  const opening = OPENINGS[layout]
+    .replace('{area}', String(houseAcreage))
+    .replace('{face}', faceWord)
+    .replace('{rooms}', String(rooms))
   const length = random.pick(['short', 'short', 'medium', 'medium', 'medium', 'long', 'long'] as const)
   const sentences =
     length === 'short'
@@ -473,6 +596,8 @@ function houseAt(
 
   const coupon = random.chance(0.35)
   const jitter = () => (random.next() - 0.5) * (place.estateIndex === null ? 0.004 : 0.003)
+  const locateLat = Number(within(place.centre[0] + jitter(), place.district.lat).toFixed(6))
+  const locateLng = Number(within(place.centre[1] + jitter(), place.district.lng).toFixed(6))
 
   return {
     district: place.district.name,
@@ -496,8 +621,16 @@ function houseAt(
     houseCouponPrice: coupon ? random.pick(COUPON_PRICES) : 0,
     houseCouponDesc: coupon ? random.pick(COUPON_TEXTS) : '',
     houseCouponEnd: coupon ? random.pick(COUPON_ENDS) : '',
-    locateLat: Number(within(place.centre[0] + jitter(), place.district.lat).toFixed(6)),
-    locateLng: Number(within(place.centre[1] + jitter(), place.district.lng).toFixed(6)),
+    locateLat,
+    locateLng,
+    rentalType: plan.shared ? 2 : 1,
+    rooms,
+    buildingFloors: place.topFloor,
+    isLoft: flag(layout === 'loft'),
+    subArea: place.subArea,
+    metroLine: place.station?.line ?? '',
+    metroStation: place.station?.name ?? '',
+    metroDistance: place.station ? metresBetween([locateLat, locateLng], place.station.at) : null,
     createdAt,
   }
 }
@@ -527,25 +660,29 @@ export function seedHouses({ db, repos, settings }: SeedContext): boolean {
         estateIndex,
         topFloor: estate.topFloor,
         layouts: estate.layouts,
-        nearMetro: estate.nearMetro,
+        subArea: estate.subArea,
+        station: estate.station,
         landlord: estate.landlords[k % estate.landlords.length]!,
         titlePlace: estate.record.name,
         transit: estate.transit,
         around: estate.around,
       })),
     ),
-    ...LOOSE_HOUSES.map((loose) => ({
-      district: loose.district,
-      centre: loose.centre,
-      estateIndex: null,
-      topFloor: 5,
-      layouts: ['secondRoom', 'masterRoom', 'studio'] as Layout[],
-      nearMetro: false,
-      landlord: loose.landlord,
-      titlePlace: loose.place,
-      transit: '附近有公交站，骑共享单车到地铁站十分钟左右。',
-      around: '周边小饭馆和菜市场很多，生活成本比较低。',
-    })),
+    ...LOOSE_HOUSES.flatMap((loose) =>
+      Array.from({ length: HOUSES_PER_LOOSE_PLACE }, () => ({
+        district: loose.district,
+        centre: loose.centre,
+        estateIndex: null,
+        topFloor: 5,
+        layouts: ['villageRoom', 'villageRoom', 'secondRoom', 'studio'] as Layout[],
+        subArea: loose.subArea,
+        station: null,
+        landlord: loose.landlord,
+        titlePlace: loose.place,
+        transit: '附近有公交站，骑共享单车到地铁站十分钟左右。',
+        around: '周边小饭馆和菜市场很多，生活成本比较低。',
+      })),
+    ),
   ]
   // listing order mixes estates and districts, so the first page of the home list is varied
   const listed = random.shuffled(places)
