@@ -14,6 +14,7 @@
  * answers are read only through `recordOf`, `listOf`, `rowsOf`, `isOk` and
  * `msgOf`. A call without an answer rejects.
  */
+import type { HouseFilterQuery } from '@lanwoju/contracts'
 import { $get, rowsOf, type Envelope } from '../common/request'
 import { prepareRows, withTagList, type HouseSummary, type Id } from '../common/house'
 import { listOf, recordOf } from './answers'
@@ -74,8 +75,11 @@ export type HouseListAnswer = Envelope<unknown, HouseSummary>
 
 /** Same estate with a `communityId`, suggestions without. */
 export type OtherHousesQuery = { id: Id; communityId?: Id }
-/** The home page's first page, or every house of one estate or one landlord (the server's default page). */
-export type HouseListQuery = { pageNo: number; pageSize: number } | { communityId: Id } | { landlordId: Id }
+/**
+ * A page of listings, narrowed by filters (home: page 1 of 10; a recommended list by its `recommendType`),
+ * or every house of one estate or one landlord (the server's default page).
+ */
+export type HouseListQuery = ({ pageNo: number; pageSize: number } & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
 
 /** The house detail record, tags split. */
 export async function fetchHouse(id: Id): Promise<HouseRecord | undefined> {

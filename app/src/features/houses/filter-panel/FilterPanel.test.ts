@@ -31,7 +31,7 @@ describe('the filter bar', () => {
     expect(titles(await render({ sign: 'dropDown_3', hasNoSort }))).toEqual(expected)
   })
 
-  it('a header opens its menu and reports it; "查看房源" leaves it open; "重置" closes it', async () => {
+  it('a header opens its menu and reports it; "查看房源" applies, closes and marks the header; "重置" applies again', async () => {
     const w = await render({ sign: 'dropDown_1' })
     await header(w, '户型').trigger('click')
     await flush()
@@ -39,14 +39,21 @@ describe('the filter bar', () => {
     expect(visibleSheet(w)).toHaveLength(1)
     expect(visibleSheet(w)[0].text()).toContain('租房类型')
 
+    await button(w, '二室').trigger('click')
     await button(w, '查看房源').trigger('click')
     await flush()
-    expect(w.emitted('changePopup')).toEqual([[true]])
-    expect(visibleSheet(w)).toHaveLength(1)
+    expect(w.emitted('apply')).toEqual([[{ rooms: 2 }]])
+    expect(w.emitted('changePopup')).toEqual([[true], [false]])
+    const marked = () => w.findAll('.filter-title--marked').map((t) => t.text())
+    expect(marked()).toEqual(['户型'])
 
+    await header(w, '户型').trigger('click')
+    await flush()
     await button(w, '重置').trigger('click')
     await flush()
-    expect(w.emitted('changePopup')).toEqual([[true], [false]])
+    expect(w.emitted('apply')).toEqual([[{ rooms: 2 }], [{}]])
+    expect(w.emitted('changePopup')).toEqual([[true], [false], [true], [false]])
+    expect(marked()).toEqual([])
   })
 
   it('moving to another header keeps the sheet reported open', async () => {

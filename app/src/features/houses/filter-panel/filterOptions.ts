@@ -1,7 +1,9 @@
 /**
- * The option tables of the filter panel. Each panel builds its own copies,
- * because the `select` marks are the panel's state.
+ * The option tables of the filter panel, and how its choices become the
+ * filters of a listing request. Each panel builds its own copies of the
+ * tables, because the `select` marks are the panel's state.
  */
+import type { HouseFilterQuery } from '@lanwoju/contracts'
 
 export type MenuName = 'location' | 'rent' | 'houseType' | 'more' | 'sort'
 
@@ -266,3 +268,107 @@ export function getRentText([low, high]: readonly number[]): string {
   if (low === high) return `${low}元`
   return `${low}-${high}元`
 }
+
+// ---------------------------------------------------------------------------------------------
+// From the choices to the list request
+
+/** The filters a listing sends with its page; each one left out matches every house. */
+export type HouseFilter = HouseFilterQuery
+
+/**
+ * The orientation options, as the house codes they match (0 南, 1 北, 2 东, 3 西): a combined one
+ * matches a house facing either of its two directions. Both "东北" entries match the same.
+ */
+export const FACE_CODES: Record<number, number[]> = {
+  1: [2],
+  2: [3],
+  3: [0],
+  4: [1],
+  5: [2, 0],
+  6: [2, 1],
+  7: [3, 1],
+  8: [0, 1],
+  9: [2, 3],
+  10: [2, 1],
+}
+
+/** A point on the map in degrees (GCJ-02), as the last location fix stores it. */
+export interface Here {
+  latitude: number
+  longitude: number
+}
+
+/** What the panel holds besides `defaultValue`. */
+export interface ChoiceMarks {
+  /** The marked distance chip's value in km, 0 for none or "不限". */
+  distance: number
+  /** A rent preset is marked (as opposed to the slider set by hand). */
+  rentPreset: boolean
+  /** The last location fix, when there is one. */
+  here: Here | null
+}
+
+const LOCATIONS = locationParam()
+const columnOf = (kind: 2 | 3) => LOCATIONS.find((group) => group.kind === kind) as Extract<LocationGroup, { list: ColumnOption[] }>
+
+/** Names of the picked line and station, or district and sub-area; "不限" gives none. */
+function placeNames(kind: 2 | 3, [first, second]: [number, number]): [string?, string?] {
+  const option = columnOf(kind).list.find((entry) => entry.value === first)
+  if (!option || first === 0) return []
+  const child = second === 0 ? undefined : option.children.find((entry) => entry.value === second)
+  return [option.name, child?.name]
+}
+
+type RentBounds = { rentMin?: number; rentMax?: number }
+
+/**
+ * The rent bounds: "不限" none; the slider's top end (2500 with no preset marked) no upper bound; a preset's
+ * 2500 (2000-2500元) an upper bound; "2500元以上" from 2500 up.
+ */
+export function rentBounds([low, high]: RentPair, rentPreset: boolean): RentBounds {
+  if (low === RENT_MIN && high === RENT_MAX) return {}
+  const bounds: RentBounds = {}
+  if (low > RENT_MIN) bounds.rentMin = low
+  if (high < RENT_MAX || (rentPreset && low < RENT_MAX)) bounds.rentMax = high
+  return bounds
+}
+
+/** The list filters of the panel's choices, in a fixed order so two equal filters read the same. */
+export function filterQuery(choices: FilterChoices, marks: ChoiceMarks): HouseFilter {
+  const query: HouseFilter = {}
+  const [line, station] = placeNames(2, choices.metro.value)
+  if (line) query.metroLine = line
+  if (station) query.metroStation = station
+  // The sub-area names a place on its own; the panel's grouping of them under districts is not the map's.
+  const [district, subArea] = placeNames(3, choices.area.value)
+  if (subArea) query.subArea = subArea
+  else if (district) query.district = district
+  if (marks.distance > 0 && marks.here) {
+    query.lat = marks.here.latitude
+    query.lng = marks.here.longitude
+    query.distance = marks.distance
+  }
+  Object.assign(query, rentBounds(choices.rent, marks.rentPreset))
+  const [rentalType, rooms] = choices.houseType
+  if (rentalType) query.rentalType = rentalType
+  if (rooms) query.rooms = rooms
+  const [face, floor, feature] = choices.more
+  if (FACE_CODES[face]) query.houseFace = FACE_CODES[face].join(',')
+  if (floor) query.floor = floor
+  if (feature) query.feature = feature
+  if (choices.sort) query.sort = choices.sort
+  return query
+}
+
+/** Which headers carry a mark: their menu holds a choice other than its default. */
+export function markedMenus(choices: FilterChoices, distance: number): Record<MenuName, boolean> {
+  return {
+    location: choices.metro.value[0] !== 0 || choices.area.value[0] !== 0 || distance > 0,
+    rent: !(choices.rent[0] === RENT_MIN && choices.rent[1] === RENT_MAX),
+    houseType: choices.houseType.some((value) => value !== 0),
+    more: choices.more.some((value) => value !== 0),
+    sort: choices.sort !== 0,
+  }
+}
+
+export const sameFilter = (a: HouseFilter, b: HouseFilter): boolean => JSON.stringify(a) === JSON.stringify(b)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { flush } from '../../../test/fakes'
+import { fakeStore, flush } from '../../../test/fakes'
 import { getRentText, type ColumnOption, type FilterOption, type LocationGroup } from './filterOptions'
 import { useFilterPanel } from './useFilterPanel'
 
@@ -12,6 +12,7 @@ function setup(hasNoSort = false) {
       // What the panel holds at the moment the sheet is asked to close.
       closeSheet: () => log.push(`close rent=${panel.rentText.value} sort=${panel.defaultValue.sort}`),
       changePopup: (open) => log.push(`popup ${open}`),
+      apply: (filter) => log.push(`apply ${JSON.stringify(filter)}`),
     }),
   )!
   return { panel, log }
@@ -213,7 +214,7 @@ describe('house type, more and sort', () => {
     panel.selectLeftMenu1(option(panel.sortParam, '价格（从高到低)'))
     expect(marked(panel.sortParam)).toEqual(['价格（从高到低)'])
     expect(panel.defaultValue.sort).toBe(3)
-    expect(log).toEqual(['close rent=不限 sort=3'])
+    expect(log).toEqual(['close rent=不限 sort=3', 'apply {"sort":3}'])
   })
 })
 
@@ -238,7 +239,7 @@ describe('重置', () => {
     expect(panel.defaultValue.rent).toEqual([0, 2500])
     expect(marked(presets(panel))).toEqual([])
     expect(marked(panel.sortParam)).toEqual(['综合排序'])
-    expect(log).toEqual(['close rent=不限 sort=0'])
+    expect(log).toEqual(['close rent=不限 sort=0', 'apply {}'])
   })
 
   it('keeps the chosen location group and the distance chips, and sets metro and area back', () => {
@@ -276,5 +277,56 @@ describe('the opened and closed report', () => {
     panel.sheetChanged('rent', false)
     await flush()
     expect(log).toEqual(['popup true', 'popup false'])
+  })
+})
+
+describe('applying the choices', () => {
+  it('"查看房源" gives the host the filters and closes the sheet; a preset keeps its top bound, the slider does not', () => {
+    const { panel, log } = setup()
+    panel.changeRentBtnActive(panel.rentParam[0], option(presets(panel), '2000-2500元'))
+    panel.changeHouseTypeBtnActive(1, option(panel.houseTypeParam[1].list, '一室'))
+    panel.viewHouses()
+    panel.blockMoving([2000, 2500])
+    panel.viewHouses()
+    expect(log).toEqual([
+      'apply {"rentMin":2000,"rentMax":2500,"rooms":1}',
+      'close rent=2000-2500元 sort=0',
+      'apply {"rentMin":2000,"rooms":1}',
+      'close rent=2000-2500元 sort=0',
+    ])
+    expect(panel.marks.value).toMatchObject({ rent: true, houseType: true, more: false, sort: false })
+  })
+
+  it('a sort option applies with the choices as they stand, even unconfirmed ones', () => {
+    const { panel, log } = setup()
+    panel.changeHouseTypeBtnActive(0, option(panel.houseTypeParam[0].list, '合租'))
+    panel.selectLeftMenu1(option(panel.sortParam, '价格（从低到高)'))
+    expect(log.at(-1)).toBe('apply {"rentalType":2,"sort":2}')
+  })
+
+  it('"重置" reloads only when the applied filters change', () => {
+    const { panel, log } = setup()
+    panel.changeHouseTypeBtnActive(1, option(panel.houseTypeParam[1].list, '二室'))
+    panel.restSelect()
+    expect(log.filter((line) => line.startsWith('apply'))).toEqual([])
+
+    panel.changeHouseTypeBtnActive(1, option(panel.houseTypeParam[1].list, '二室'))
+    panel.viewHouses()
+    panel.restSelect()
+    expect(log.filter((line) => line.startsWith('apply'))).toEqual(['apply {"rooms":2}', 'apply {}'])
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['with a stored fix', { userLocation: { longitude: 120.21, latitude: 30.2 } }, 'apply {"lat":30.2,"lng":120.21,"distance":3}'],
+    ['without one', {}, 'apply {}'],
+    ['with a broken one', { userLocation: 'somewhere' }, 'apply {}'],
+  ])('a distance goes out %s', (_case, stored, expected) => {
+    fakeStore(stored)
+    const { panel, log } = setup()
+    const chips = distanceChips(panel)
+    panel.changelabelItemIdx(chips, option(chips, '3KM以内'))
+    panel.viewHouses()
+    expect(log[0]).toBe(expected)
+    expect(panel.marks.value.location).toBe(true)
   })
 })

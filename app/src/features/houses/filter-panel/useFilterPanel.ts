@@ -1,10 +1,12 @@
 /**
  * The filter panel's own state: the choices in `defaultValue`, the marks of
- * every option table, and the rules that change them. Nothing here is sent
- * anywhere; hosts only hear when the sheet opens or closes.
+ * every option table, and the rules that change them. Hosts hear when the
+ * sheet opens or closes, and get the filters each time choices are applied.
  */
 import { computed, reactive, ref } from 'vue'
+import { getStorage } from '../../../platform/storage'
 import {
+  filterQuery,
   getRentText,
   HEADERS,
   houseTypeParam as houseTypeTable,
@@ -14,8 +16,12 @@ import {
   rentParam as rentTable,
   sortParam as sortTable,
   type ColumnOption,
+  markedMenus,
+  sameFilter,
   type FilterChoices,
   type FilterOption,
+  type Here,
+  type HouseFilter,
   type LocationGroup,
   type MenuName,
   type OptionGroup,
@@ -28,6 +34,8 @@ export interface FilterPanelHost {
   closeSheet: () => void
   /** The sheet has just opened (true) or closed (false). */
   changePopup: (open: boolean) => void
+  /** Choices were applied ("查看房源", a sort option, "重置" after applied choices): the filters to list with. */
+  apply?: (filter: HouseFilter) => void
 }
 
 type ColumnGroup = Extract<LocationGroup, { list: ColumnOption[] }>
@@ -36,6 +44,16 @@ type ColumnGroup = Extract<LocationGroup, { list: ColumnOption[] }>
 export function markOnly<T extends { select: boolean }>(list: T[], option: T): void {
   for (const item of list) item.select = false
   option.select = true
+}
+
+/** The last location fix, when one is stored and holds two numbers. */
+function storedHere(): Here | null {
+  const fix = getStorage<Partial<Here>>('userLocation')
+  if (typeof fix !== 'object' || fix === null) return null
+  const latitude = Number(fix.latitude)
+  const longitude = Number(fix.longitude)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  return { latitude, longitude }
 }
 
 export function useFilterPanel(host: FilterPanelHost) {
@@ -52,6 +70,32 @@ export function useFilterPanel(host: FilterPanelHost) {
   const sortParam = reactive(sortTable())
 
   const headers = computed(() => (host.hasNoSort() ? HEADERS.filter((h) => h.menu !== 'sort') : HEADERS))
+
+  /** The marked distance chip of "附近", in km; 0 for none. */
+  function distanceChoice(): number {
+    const nearby = locationParam.find((group) => group.kind === 1)
+    const row = nearby?.kind === 1 ? nearby.rows.find((r) => r.kind === 2) : undefined
+    return row?.kind === 2 ? (row.list.find((option) => option.select)?.value ?? 0) : 0
+  }
+  const marks = computed(() => markedMenus(defaultValue, distanceChoice()))
+
+  /** What the panel's choices ask of a listing at this moment. */
+  function currentFilter(): HouseFilter {
+    const rentPreset = rentParam.some((group) => group.list.some((option) => option.select))
+    return filterQuery(defaultValue, { distance: distanceChoice(), rentPreset, here: storedHere() })
+  }
+  /** The filters the host lists with now. */
+  const applied = ref<HouseFilter>({})
+  function apply() {
+    applied.value = currentFilter()
+    host.apply?.(applied.value)
+  }
+
+  /** "查看房源": the host lists with the choices, and the sheet closes. */
+  function viewHouses() {
+    apply()
+    host.closeSheet()
+  }
 
   /** The metro or area choice that a column group edits. */
   const pickOf = (group: ColumnGroup) => (group.kind === 2 ? defaultValue.metro : defaultValue.area)
@@ -126,10 +170,12 @@ export function useFilterPanel(host: FilterPanelHost) {
     defaultValue.more[groupIndex] = option.value
   }
 
+  /** A sort option applies at once, with the other choices as they stand. */
   function selectLeftMenu1(option: FilterOption) {
     markOnly(sortParam, option)
     defaultValue.sort = option.value
     host.closeSheet()
+    apply()
   }
 
   /** "重置": the location group and the distance chips stay as they are. */
@@ -141,6 +187,8 @@ export function useFilterPanel(host: FilterPanelHost) {
     for (const group of moreParam) markOnly(group.list, group.list[0])
     markOnly(sortParam, sortParam[0])
     host.closeSheet()
+    // The list follows only when what it shows was filtered otherwise.
+    if (!sameFilter(applied.value, currentFilter())) apply()
   }
 
   // Every header has its own sheet underneath; switching headers closes one and
@@ -176,6 +224,8 @@ export function useFilterPanel(host: FilterPanelHost) {
     moreParam,
     sortParam,
     headers,
+    marks,
+    applied,
     selectMenu,
     selectLeftMenu,
     changelabelItemIdx,
@@ -188,6 +238,7 @@ export function useFilterPanel(host: FilterPanelHost) {
     changeHouseTypeBtnActive1,
     selectLeftMenu1,
     restSelect,
+    viewHouses,
     sheetChanged,
     isSheetOpen,
   }

@@ -100,6 +100,35 @@ describe('each show of the home tab', () => {
   })
 })
 
+describe('filters applied in the panel', () => {
+  it('reload page 1 of 10 with them, and every later show keeps them; the strip and the list share the rows', async () => {
+    const { home, http } = setup(pagingServer(houses(3)))
+    await home.show()
+    await home.applyFilters({ rentMin: 1200, rentMax: 1400, rooms: 1 })
+    await home.show()
+    expect(http.calls.map((c) => c.data)).toEqual([
+      { pageNo: 1, pageSize: 10 },
+      { pageNo: 1, pageSize: 10, rentMin: 1200, rentMax: 1400, rooms: 1 },
+      { pageNo: 1, pageSize: 10, rentMin: 1200, rentMax: 1400, rooms: 1 },
+    ])
+    expect(home.isFiltered.value).toBe(true)
+    await home.applyFilters({})
+    expect(http.calls.at(-1)!.data).toEqual({ pageNo: 1, pageSize: 10 })
+    expect(home.isFiltered.value).toBe(false)
+  })
+
+  it('an answer that comes back after a newer request is dropped', async () => {
+    const slow = deferred<Reply>()
+    let call = 0
+    const { home } = setup(() => (call++ === 0 ? slow.promise : { body: { code: 200, rows: [{ id: 7 }] } }))
+    const showing = home.show()
+    await home.applyFilters({ rooms: 2 })
+    slow.resolve({ body: { code: 200, rows: houses(10) } })
+    await showing
+    expect(home.houseList.value.map((h) => h.id)).toEqual([7])
+  })
+})
+
 describe('where the home controls lead', () => {
   it.each<[string, (h: ReturnType<typeof useHome>) => void, string, Record<string, string>]>([
     ['city label', (h) => h.openCity(), 'pages/index/selectCity', {}],

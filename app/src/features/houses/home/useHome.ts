@@ -1,11 +1,13 @@
 /**
- * The home tab: the session gate, then the first ten listings on every show.
- * The strip and the list draw from the same `houseList`.
+ * The home tab: the session gate, then the first ten listings on every show,
+ * with the filters last applied in the panel. The strip and the list draw
+ * from the same `houseList`.
  */
 import { computed, ref, shallowRef } from 'vue'
 import { fetchHouseList } from '../../../api/houses'
 import { HOUSE_FACE_WORDS, type HouseSummary } from '../../../common/house'
 import { useRemoteState } from '../../../common/useRemoteState'
+import type { HouseFilter } from '../filter-panel/filterOptions'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 import { getStorage } from '../../../platform/storage'
 import { passSessionGate } from './useHomeGate'
@@ -42,13 +44,29 @@ export function useHome() {
   const hasHouses = computed(() => houseList.value.length > 0)
   /** "暂无数据" once the server has answered with no houses, never before. */
   const showEmpty = computed(() => list.answered.value && !hasHouses.value)
+  /** The filters applied in the panel; none at first, so the first request is page 1 of 10 alone. */
+  const filters = shallowRef<HouseFilter>({})
+  const isFiltered = computed(() => Object.keys(filters.value).length > 0)
+
+  // Only the answer to the latest request is shown: an earlier one may come back later with other filters.
+  let latest = 0
+  async function loadList(): Promise<void> {
+    const ticket = ++latest
+    const rows = await list.track(fetchHouseList({ ...HOME_LIST_QUERY, ...filters.value }))
+    if (rows && ticket === latest) houseList.value = rows
+  }
 
   /** Every show: the token test, then the list request whether or not it passed. */
   async function show(): Promise<void> {
     city.value = cityLabel(getStorage('userCity'))
     passSessionGate()
-    const rows = await list.track(fetchHouseList({ ...HOME_LIST_QUERY }))
-    if (rows) houseList.value = rows
+    await loadList()
+  }
+
+  /** The panel applied its choices: the list again from page 1 with them. */
+  function applyFilters(filter: HouseFilter): Promise<void> {
+    filters.value = filter
+    return loadList()
   }
 
   const openCity = () => navigateTo('/pages/index/selectCity')
@@ -57,5 +75,22 @@ export function useHome() {
   const openMore = () => navigateTo(recommend(0))
   const openHouse = (house: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: house.id }))
 
-  return { city, bannerList, current, houseList, houseFace, hasHouses, showEmpty, entries: HOME_ENTRIES, show, openCity, openSearch, openEntry, openMore, openHouse }
+  return {
+    city,
+    bannerList,
+    current,
+    houseList,
+    houseFace,
+    hasHouses,
+    showEmpty,
+    isFiltered,
+    entries: HOME_ENTRIES,
+    show,
+    applyFilters,
+    openCity,
+    openSearch,
+    openEntry,
+    openMore,
+    openHouse,
+  }
 }

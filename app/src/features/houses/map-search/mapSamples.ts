@@ -1,4 +1,6 @@
 /** The fixed content of the map screen: no request fills it yet. */
+import type { HouseSummary } from '../../../common/house'
+
 export const SAMPLE_ESTATE = '江南明苑'
 export const SAMPLE_ADDRESS = '滨江区滨康路352号'
 /** Follows the typed text in each result row. */
@@ -11,3 +13,14 @@ export const ESTATE_FIGURES = [
   { caption: '楼龄', value: '2022年' },
   { caption: '绿化', value: '35%' },
 ] as const
+
+/** The lower sheet's cards: the same sample house several times. */
+export const SAMPLE_HOUSE: HouseSummary = {
+  locateName: '滨江区·江南明苑 精装朝南单间 近1号线滨康路站',
+  houseAcreage: 23,
+  houseFace: 0,
+  tags: '独卫,独立阳台',
+  tagsList: ['独卫', '独立阳台'],
+  shortRentCost: 1800,
+}
+export const SAMPLE_COUNT = 5
