@@ -352,7 +352,8 @@ test.describe('house discovery', () => {
       const screen = topScreen(page)
       await expect(headline(page)).toHaveText(entry.heading)
       await expect(screen.getByText('优质房源 专业服务 租住安心', { exact: true })).toBeVisible()
-      await expect(screen.locator('.house-card')).toHaveCount(5)
+      // the first page of the server's list of that type
+      await expect(screen.locator('.house-card')).toHaveCount(10)
       await back(page, HOME)
     })
   }
