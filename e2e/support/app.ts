@@ -78,6 +78,15 @@ export async function openSignedIn(page: Page, session: Session, hash = ''): Pro
   await page.goto('/' + hash)
 }
 
+/** Signed in with `session`, on the home tab with its ten cards drawn; resolves with the home screen. */
+export async function openHome(page: Page, session: Session) {
+  await openSignedIn(page, session)
+  await expectTopScreen(page, 'pages/index/index')
+  const home = topScreen(page)
+  await expect(home.locator('.house-card')).toHaveCount(10)
+  return home
+}
+
 /** The screen on top: the only page section that is shown. */
 export function topScreen(page: Page) {
   return page.locator('section.page:visible')

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { apiLogin, expect, expectTopScreen, openSignedIn, test, topScreen, type Session } from '../support/app'
+import { apiLogin, expect, expectTopScreen, openHome, test, topScreen, type Session } from '../support/app'
 
-const HOME = 'pages/index/index'
 const DETAILS = 'pages/index/houseDetails'
 const RECOMMEND = 'pages/index/recommend'
 const LIST_PATH = '/customer/house/house-list'
@@ -31,14 +30,6 @@ async function nextListQuery(page: Page, act: () => Promise<void>): Promise<Reco
 }
 
 const rentOf = (price: string) => Number(price.replace(/[^\d]/g, ''))
-
-async function openHome(page: Page, session: Session): Promise<Locator> {
-  await openSignedIn(page, session)
-  await expectTopScreen(page, HOME)
-  const home = topScreen(page)
-  await expect(home.locator('.house-card')).toHaveCount(10)
-  return home
-}
 
 /** The filter bar's header `title`, tapped. */
 const openMenu = (screen: Locator, title: string) =>

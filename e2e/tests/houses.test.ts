@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { apiLogin, expect, expectTopScreen, openSignedIn, test, topScreen, type Session } from '../support/app'
+import { apiLogin, expect, expectTopScreen, openHome, test, topScreen, type Session } from '../support/app'
 
 const HOME = 'pages/index/index'
 const DETAILS = 'pages/index/houseDetails'
@@ -59,15 +59,6 @@ const dataLineOf = (row: HouseRow) =>
 const detailsAddress = (id: number) => new RegExp(`#/${DETAILS}\\?id=${id}$`)
 
 const headline = (page: Page) => topScreen(page).getByRole('heading', { level: 1 })
-
-/** Signed in with a fresh tenant, on the home tab with its list drawn. */
-async function openHome(page: Page, session: Session): Promise<Locator> {
-  await openSignedIn(page, session)
-  await expectTopScreen(page, HOME)
-  const home = topScreen(page)
-  await expect(home.locator('.house-card')).toHaveCount(10)
-  return home
-}
 
 /** Taps the card of `row` in the home list and waits for its details headline. */
 async function openFromHome(page: Page, row: HouseRow): Promise<Locator> {
