@@ -103,16 +103,17 @@ test.describe('discovery: filters, sort and the recommended lists', () => {
   ]
   for (const { entry, type } of TYPES) {
     test(`"${entry}" lists the server's houses of its type and a card opens a real house`, async ({ page, request }) => {
-      const session = await apiLogin(request)
-      const rows = await apiRows(request, session, { pageNo: 1, pageSize: 10, recommendType: type })
-      expect(rows.length).toBeGreaterThan(0)
-      const home = await openHome(page, session)
+      const home = await openHome(page, await apiLogin(request))
+      // Visits of other journeys reorder "热门推荐" at any time: compare with the answer the screen got.
+      const answer = page.waitForResponse((res) => new URL(res.url()).pathname === LIST_PATH)
       await home.getByRole('button', { name: entry }).click()
       await expectTopScreen(page, RECOMMEND)
-      const screen = topScreen(page)
-      const cards = screen.locator('.house-card')
-      await expect(cards.getByRole('heading').first()).toHaveText(rows[0]!.locateName)
-      await expect(cards.getByRole('heading').nth(rows.length - 1)).toHaveText(rows.at(-1)!.locateName)
+      const res = await answer
+      expect(Object.fromEntries(new URL(res.url()).searchParams)).toEqual({ pageNo: '1', pageSize: '10', recommendType: String(type) })
+      const rows: HouseRow[] = (await res.json()).rows
+      expect(rows.length).toBeGreaterThan(0)
+      const cards = topScreen(page).locator('.house-card')
+      await expect(cards.getByRole('heading')).toHaveText(rows.map((row) => row.locateName))
       await cards.first().click()
       await expectTopScreen(page, DETAILS)
       await expect(page).toHaveURL(new RegExp(`#/${DETAILS}\\?id=${rows[0]!.id}$`))
