@@ -95,6 +95,22 @@ test.describe('discovery: filters, sort and the recommended lists', () => {
     await expect(home.locator('.filter-title--marked')).toHaveText(['排序'])
   })
 
+  test('"区域" "西湖区" then "西湖" lists the houses of that part of the district', async ({ page, request }) => {
+    const session = await apiLogin(request)
+    const home = await openHome(page, session)
+    await openMenu(home, '位置')
+    await sheet(page).getByText('区域', { exact: true }).click()
+    await sheet(page).getByRole('radio', { name: '西湖区' }).click()
+    await sheet(page).getByRole('radio', { name: '西湖', exact: true }).click()
+    const query = await nextListQuery(page, () => sheet(page).getByRole('button', { name: '查看房源' }).click())
+    expect(query).toEqual({ pageNo: '1', pageSize: '10', subArea: '西湖' })
+    const expected = await apiRows(request, session, query)
+    expect(expected.length).toBeGreaterThan(0)
+    await expect(home.locator('.house-card').getByRole('heading')).toHaveText(expected.map((row) => row.locateName))
+    for (const row of expected) expect(row.locateName).toMatch(/^西湖·/)
+    await expect(home.locator('.filter-title--marked')).toHaveText(['位置'])
+  })
+
   const TYPES = [
     { entry: '热门推荐', type: 0 },
     { entry: '最新房源', type: 1 },
