@@ -198,6 +198,20 @@ describe('demo listings', () => {
     expect(records).toHaveLength(4)
     expect(records.filter((flag) => flag === 1)).toHaveLength(2)
   })
+
+  it('ranks those visits on "热门推荐" of a fresh demo: the favourites first, then the other visited houses', async () => {
+    const server = await build({ seed: true })
+    const visited = server.app.db
+      .prepare(
+        `SELECT b.house_id FROM browse_records b JOIN houses h ON h.id = b.house_id
+         ORDER BY b.is_collect DESC, h.created_at DESC, h.id DESC`,
+      )
+      .pluck()
+      .all()
+    const tenant = await signedIn(server)
+    const rows = (await tenant.get('/customer/house/house-list?recommendType=0&pageSize=4')).json().rows as { id: number }[]
+    expect(rows.map((row) => row.id)).toEqual(visited)
+  })
 })
 
 describe('/uploads/seed/', () => {

@@ -24,6 +24,7 @@ const picturesOfKind = (kind: PictureKind): number[] =>
 // 2025-12-20 10:00 Beijing time; the newest house is listed at this moment, older ones before it
 const NEWEST_LISTING = Date.UTC(2025, 11, 20, 2, 0, 0)
 const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
 
 /** mulberry32: small, fast, and the same sequence on every machine. */
 function randomFrom(seed: number) {
@@ -647,7 +648,7 @@ const DEMO_VISITS: { position: number; favourite: boolean }[] = [
   { position: 11, favourite: false },
 ]
 
-export function seedHouses({ db, repos, settings }: SeedContext): boolean {
+export function seedHouses({ db, repos, settings, now }: SeedContext): boolean {
   if (repos.houses.count() > 0) return false
   const random = randomFrom(31415)
 
@@ -714,8 +715,10 @@ export function seedHouses({ db, repos, settings }: SeedContext): boolean {
 
     const tenant = repos.customers.findByPhone(DEMO_TENANT.phone)
     if (tenant) {
+      // visits of the last days, so "热门推荐" of a fresh demo already has something to rank by
+      const firstVisit = Math.max(now - DEMO_VISITS.length * DAY, NEWEST_LISTING + HOUR)
       DEMO_VISITS.forEach(({ position, favourite }, i) => {
-        const visitedAt = NEWEST_LISTING + (i + 1) * HOUR
+        const visitedAt = firstVisit + i * DAY
         const record = repos.browseRecords.recordVisit(tenant.id, houseIds[position]!, visitedAt)
         if (favourite) repos.browseRecords.setCollect(tenant.id, record.id, 1, visitedAt)
       })
