@@ -157,7 +157,7 @@ async function filterFixture() {
   const verified = repos.landlords.create({ nickName: '甲', avatar: '', tags: '', introduction: '', phone: '13700000001', verified: 1, createdAt: 0 })
   const unverified = repos.landlords.create({ nickName: '乙', avatar: '', tags: '', introduction: '', phone: '13700000002', createdAt: 0 })
   const all = Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 1])) as Record<(typeof FACILITY_FIELDS)[number], 1>
-  const specs: Partial<HouseInput>[] = [
+  const rows: Partial<HouseInput>[] = [
     { shortRentCost: 1200, houseAcreage: 12, houseFace: 0, rentalType: 2, rooms: 3, houseFloor: 1, buildingFloors: 6, haveBarthroom: 1,
       district: '滨江区', subArea: '西兴', metroLine: '1号线', metroStation: '西兴', metroDistance: 300, locateLat: P.lat, locateLng: P.lng },
     { shortRentCost: 1400, houseAcreage: 30, houseFace: 2, houseFloor: 6, buildingFloors: 6, haveBalcony: 1, haveKitchen: 1,
@@ -171,7 +171,7 @@ async function filterFixture() {
     { shortRentCost: 1800, houseAcreage: 18, houseFace: 0, rentalType: 2, rooms: 6, houseFloor: 8, buildingFloors: 9, ...all, district: '拱墅区' },
     { shortRentCost: 2000, houseAcreage: 60, houseFace: 2, rooms: 2, houseFloor: 2, buildingFloors: 2, district: '余杭区' },
   ]
-  const ids = specs.map((spec, i) => repos.houses.create(house({ landlordId: unverified, createdAt: Date.UTC(2025, 0, 1 + i), ...spec })))
+  const ids = rows.map((row, i) => repos.houses.create(house({ landlordId: unverified, createdAt: Date.UTC(2025, 0, 1 + i), ...row })))
   const list = async (query: string) => {
     const res = await tenant.get(`/customer/house/house-list?${query}`)
     expect(res.json()).toMatchObject({ code: 200 })
