@@ -39,6 +39,10 @@ export interface Settings {
   logLevel: LogLevel
   /** Password of the seeded demo tenant. */
   demoPassword: string
+  /** Beans one member match costs. */
+  matchPricePeas: number
+  /** Whether a recharge is credited without payment; there is no payment provider, so production turns it off. */
+  freeRecharge: boolean
   /** Root of complete picture addresses ("https://api.example.com"); empty: the origin each request was sent to. */
   publicUrl: string
 }
@@ -118,6 +122,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoPassword = text('DEMO_PASSWORD', 'lanwo2026')
   if (demoPassword.length < 6 || demoPassword.length > 64) problems.push('DEMO_PASSWORD: expected 6 to 64 characters')
 
+  const matchPricePeas = integer('MATCH_PRICE_PEAS', 10, 1, 1_000_000)
+  const freeRecharge = oneOf('FREE_RECHARGE', 'on', ['on', 'off'] as const) === 'on'
+
   // paths are appended to it, so a trailing "/" would double up
   const publicUrl = text('PUBLIC_URL', '').replace(/\/+$/, '')
   if (publicUrl !== '' && !PUBLIC_URL_PATTERN.test(publicUrl)) {
@@ -140,6 +147,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: folder('APP_DIST', 'app/dist'),
     logLevel: oneOf('LOG_LEVEL', 'info', LOG_LEVELS),
     demoPassword,
+    matchPricePeas,
+    freeRecharge,
     publicUrl,
   }
   if (problems.length > 0) throw new SettingsError(problems)

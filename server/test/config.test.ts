@@ -21,6 +21,8 @@ describe('settings', () => {
       appDist: path.join(REPO_ROOT, 'app', 'dist'),
       logLevel: 'info',
       demoPassword: 'lanwo2026',
+      matchPricePeas: 10,
+      freeRecharge: true,
       publicUrl: '',
     })
     expect(DEFAULT_INITIAL_PASSWORD_MARKER).toHaveLength(49)
@@ -40,6 +42,8 @@ describe('settings', () => {
       APP_DIST: '/srv/app',
       LOG_LEVEL: 'warn',
       DEMO_PASSWORD: 'another-one',
+      MATCH_PRICE_PEAS: '25',
+      FREE_RECHARGE: 'off',
       PUBLIC_URL: 'https://api.lanwoju.example/app/',
     })
     expect(settings).toMatchObject({
@@ -56,6 +60,8 @@ describe('settings', () => {
       appDist: '/srv/app',
       logLevel: 'warn',
       demoPassword: 'another-one',
+      matchPricePeas: 25,
+      freeRecharge: false,
       publicUrl: 'https://api.lanwoju.example/app',
     })
   })
@@ -71,6 +77,8 @@ describe('settings', () => {
     ['SMS_RESEND_SECONDS', '-1'],
     ['SESSION_TTL_HOURS', '-5'],
     ['UPLOAD_MAX_BYTES', '5MB'],
+    ['MATCH_PRICE_PEAS', '0'],
+    ['FREE_RECHARGE', 'yes'],
     ['UPLOAD_MAX_BYTES', String(51 * 1024 * 1024)],
     ['CORS_ORIGINS', 'localhost:8100'],
     ['CORS_ORIGINS', 'http://localhost/app'],

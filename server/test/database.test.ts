@@ -72,7 +72,7 @@ describe('seed', () => {
     const db = openDatabase(settings.databaseFile)
     expect(await seed(db, settings)).toEqual(SEEDERS.map((seeder) => seeder.name))
     expect(await seed(db, settings)).toEqual([])
-    const rows = db.prepare('SELECT phone, nick_name, password_hash FROM customers').all() as {
+    const rows = db.prepare("SELECT phone, nick_name, password_hash FROM customers WHERE password_hash IS NOT NULL").all() as {
       phone: string
       nick_name: string
       password_hash: string

@@ -155,8 +155,9 @@ describe('login by password', () => {
     ['the right password in another case', '13800138000', 'LANWO2026'],
   ])('gives the same refusal for %s', async (_case, username, password) => {
     const server = await build({ seed: true })
+    const accounts = server.app.repos.customers.count()
     expectRefusal(await login(server, { username, password }), 400, '手机号或密码错误')
-    expect(server.app.repos.customers.count()).toBe(1)
+    expect(server.app.repos.customers.count()).toBe(accounts)
   })
 
   it('refuses for 15 minutes after 5 failures within 15 minutes, even the right password', async () => {

@@ -33,6 +33,11 @@ export interface Verification {
   verifiedAt: number
 }
 
+/** What any member may see of another: never the phone, the legal name, the card number or the password. */
+export type PublicMember = Pick<EditableProfile, 'avatar' | 'nickName' | 'birth' | 'tags' | 'introduction'>
+
+const PUBLIC_COLUMNS = 'avatar, nick_name AS nickName, birth, tags, introduction'
+
 export function createCustomersRepository(db: Db) {
   const byPhone = db.prepare<[string], Customer>(`SELECT ${CUSTOMER} FROM customers WHERE phone = ?`)
   const byId = db.prepare<[number], Customer>(`SELECT ${CUSTOMER} FROM customers WHERE id = ?`)
@@ -56,7 +61,21 @@ export function createCustomersRepository(db: Db) {
      WHERE id = ? AND verified_at IS NULL`,
   )
 
+  const publicById = db.prepare<[number], PublicMember>(`SELECT ${PUBLIC_COLUMNS} FROM customers WHERE id = ?`)
+  // members without a nickname have not joined the community yet
+  const randomOther = db.prepare<[number], PublicMember>(
+    `SELECT ${PUBLIC_COLUMNS} FROM customers WHERE id <> ? AND nick_name IS NOT NULL AND nick_name <> ''
+     ORDER BY RANDOM() LIMIT 1`,
+  )
+
   return {
+    findPublic(id: number): PublicMember | undefined {
+      return publicById.get(id)
+    },
+    /** Another member with a nickname, drawn at random; undefined when there is none. */
+    randomOther(excludedId: number): PublicMember | undefined {
+      return randomOther.get(excludedId)
+    },
     findByPhone(phone: string): Customer | undefined {
       return byPhone.get(phone)
     },

@@ -8,6 +8,8 @@ import { createCustomersRepository } from './customers.ts'
 import { createHousesRepository } from './houses.ts'
 import { createLandlordsRepository } from './landlords.ts'
 import { createFeedbackRepository } from './feedback.ts'
+import { createMomentsRepository } from './moments.ts'
+import { createPeasRepository } from './peas.ts'
 import { createLoginFailuresRepository } from './login-failures.ts'
 import { createSessionsRepository } from './sessions.ts'
 import { createSmsCodesRepository } from './sms-codes.ts'
@@ -32,6 +34,8 @@ export function createRepositories(db: Db) {
     bookings: createBookingsRepository(db),
     bills: createBillsRepository(db),
     coupons: createCouponsRepository(db),
+    moments: createMomentsRepository(db),
+    peas: createPeasRepository(db),
   }
 }
 

@@ -2,6 +2,7 @@ import type { Settings } from '../../config.ts'
 import { createRepositories } from '../../repositories/index.ts'
 import type { Db } from '../database.ts'
 import type { SeedContext, Seeder } from './context.ts'
+import { seedCommunity } from './community.ts'
 import { seedDemoProfile } from './demo-profile.ts'
 import { seedDemoTenant } from './demo-tenant.ts'
 import { seedHouses } from './houses.ts'
@@ -9,7 +10,7 @@ import { seedHouses } from './houses.ts'
 export { DEMO_TENANT } from './demo-tenant.ts'
 
 /** In dependency order; later data adds its own seeder module here. */
-export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedDemoProfile]
+export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedDemoProfile, seedCommunity]
 
 /** Runs every seeder whose part is empty; returns the names of those that added data. */
 export async function seed(db: Db, settings: Settings, now = Date.now()): Promise<string[]> {

@@ -1,14 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import editOwnMsg from './edit-own-msg.ts'
 import getOwnMsg from './get-own-msg.ts'
+import getOtherMsg from './get-other-msg.ts'
+import getRandomCustomer from './get-random-customer.ts'
 import getStatisticsMsg from './get-statistics-msg.ts'
 import realNameAuth from './real-name-auth.ts'
 
-/** /customer/customer: the tenant's own record, its verification and the counters of "我的". */
+/** /customer/customer: the tenant's own record, its verification and the counters of "我的"; other members. */
 const customer: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(getOwnMsg)
   await app.register(editOwnMsg)
   await app.register(realNameAuth)
   await app.register(getStatisticsMsg)
+  await app.register(getRandomCustomer)
+  await app.register(getOtherMsg)
 }
 export default customer

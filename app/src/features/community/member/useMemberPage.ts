@@ -1,0 +1,58 @@
+import { ref, shallowRef } from 'vue'
+import { fetchMember, fetchMomentList } from '../../../api/community'
+import { getStorage } from '../../../platform/storage'
+import { navigateTo } from '../../../shell/navigator'
+import type { PageParams } from '../../../shell/navigator'
+import { shownMember, shownMoment, type ShownMember, type ShownMoment } from '../records'
+
+export const PUBLISH_PAGE = '/pages/community/addArticle'
+
+export interface PageMoment extends ShownMoment {
+  /** Two-digit day of the month and month number, for the date block. */
+  day: string
+  month: string
+}
+
+/** The member's id and the stored one name the same tenant, a number and its text counting as equal. */
+export function isOwnId(id: unknown, customerId: unknown): boolean {
+  if (id === undefined || id === null || id === '' || customerId === undefined || customerId === null) return false
+  return String(id) === String(customerId)
+}
+
+export function pageMoment(record: Parameters<typeof shownMoment>[0]): PageMoment {
+  const moment = shownMoment(record)
+  // "yyyy-mm-dd hh:MM:ss": the month and the day are already two digits
+  return { ...moment, day: moment.time.slice(8, 10), month: moment.time.slice(5, 7) }
+}
+
+export function useMemberPage() {
+  const id = ref('')
+  const own = ref(false)
+  const member = shallowRef<ShownMember | null>(null)
+  const momentList = ref<PageMoment[]>([])
+
+  function load(params: PageParams) {
+    id.value = params.id ?? ''
+    fetchMember(id.value).then(
+      (record) => {
+        if (record) member.value = shownMember(record)
+      },
+      () => {},
+    )
+  }
+
+  /** Every showing, the return from publishing included, reloads the moments. */
+  function show() {
+    own.value = isOwnId(id.value, getStorage('customerId'))
+    fetchMomentList(id.value).then(
+      (rows) => {
+        if (rows) momentList.value = rows.map(pageMoment)
+      },
+      () => {},
+    )
+  }
+
+  const openPublish = () => navigateTo(PUBLISH_PAGE)
+
+  return { id, own, member, momentList, load, show, openPublish }
+}

@@ -1,0 +1,59 @@
+import type { UploaderFileListItem } from 'vant'
+import { computed, ref, toRaw } from 'vue'
+import { publishMoment, type MomentBody } from '../../../api/community'
+import type { UploaderEntry } from '../../../common/upload'
+import { useDelayedBack } from '../../../common/useDelayedBack'
+import { getStorage } from '../../../platform/storage'
+import { hideLoading, showLoading, toast } from '../../../platform/ui'
+import { uploadPicked, type Picked } from '../../../ui/picture-uploader/uploadPicked'
+
+export const PICTURES_MAX = 9
+
+/** The post as sent: the text untrimmed, each entry's uploaded address in list order (empty while it uploads). */
+export function momentBody(content: string, fileList: UploaderFileListItem[], customerId: unknown): MomentBody {
+  const pictures = (fileList as UploaderEntry[]).map(({ img }) => (typeof img === 'string' ? img : '')).join(',')
+  return { content, pictures, customerId }
+}
+
+export function usePublishMoment() {
+  const content = ref('')
+  const fileList = ref<UploaderFileListItem[]>([])
+  const backAfter = useDelayedBack()
+  let sending = false
+
+  const counter = computed(() => `${fileList.value.length}/${PICTURES_MAX}`)
+
+  /** The picked pictures are in the list already; each is uploaded in turn, in the order picked. */
+  function afterRead(picked: Picked) {
+    let batch = Array.isArray(picked) ? picked : [picked]
+    // never more than nine entries, however many were picked at once
+    const over = fileList.value.length - PICTURES_MAX
+    if (over > 0) {
+      const dropped = new Set(batch.slice(batch.length - over).map((entry) => toRaw(entry)))
+      fileList.value = fileList.value.filter((entry) => !dropped.has(toRaw(entry)))
+      batch = batch.filter((entry) => !dropped.has(entry))
+    }
+    return uploadPicked(fileList.value, batch, 'immediate')
+  }
+
+  function publish() {
+    if (sending) return
+    if (fileList.value.length === 0 && content.value === '') return toast('内容或图片为空')
+    sending = true
+    showLoading()
+    // whatever the answer says, the post counts as published
+    publishMoment(momentBody(content.value, fileList.value, getStorage('customerId'))).then(
+      () => {
+        hideLoading()
+        backAfter('发布完成')
+      },
+      () => {
+        // no answer: the post stays on screen to be sent again
+        hideLoading()
+        sending = false
+      },
+    )
+  }
+
+  return { content, fileList, counter, afterRead, publish }
+}

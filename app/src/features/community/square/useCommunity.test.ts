@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { fakeHttp, fakeStore, fakeUi, flush, type Handler, type Reply } from '../../../test/fakes'
+import { reLaunch, stack } from '../../../shell/navigator'
+import { reactionOf, useCommunity } from './useCommunity'
+
+const member = { avatar: '', nickName: '小鹿', birth: '1998-11-02', tags: '猫奴,烘焙', introduction: '你好' }
+
+function openTab(answers: Record<string, Handler>) {
+  fakeStore({ houseToken: 'tok', customerId: 7 })
+  const http = fakeHttp((req) => {
+    const path = req.url.replace(/\?.*$/, '')
+    const answer = Object.entries(answers).find(([end]) => path.endsWith(end))
+    return answer ? answer[1](req) : { body: { code: 200 } }
+  })
+  const ui = fakeUi()
+  reLaunch('/pages/community/community')
+  const screen = effectScope().run(() => useCommunity())!
+  return { http, ui, screen, asked: (end: string) => http.calls.filter((c) => c.url.includes(end)) }
+}
+
+describe('liking and collecting', () => {
+  it.each([
+    ['like', { customerId: 7, momentId: 3, isLike: 1, isCollect: 0 }, '点赞成功'],
+    ['collect', { customerId: 7, momentId: 3, isLike: 0, isCollect: 1 }, '收藏成功'],
+  ] as const)('a %s sends %j and toasts %j', (reaction, body, text) => {
+    expect(reactionOf(reaction, 7, 3)).toEqual({ body, text })
+  })
+
+  it('raises the counter before the answer and toasts only after a 200; every tap counts', async () => {
+    let reply: Reply = { body: { code: 200 } }
+    let answer!: () => void
+    const { ui, screen, asked } = openTab({
+      '/square-list': () => ({ body: { rows: [{ id: 3, likeTotal: 5 }] } }),
+      '/likes': () => new Promise<Reply>((resolve) => (answer = () => resolve(reply))),
+    })
+    screen.show()
+    await flush()
+    const [moment] = screen.momentList.value
+    screen.react(moment!, 'like')
+    expect(moment!.likeTotal).toBe(6)
+    await flush()
+    expect(ui.toasts).toEqual([])
+    answer()
+    await flush()
+    expect(ui.toasts).toEqual(['点赞成功'])
+
+    reply = { status: 500, body: { code: 500 } }
+    screen.react(moment!, 'collect')
+    answer()
+    await flush()
+    expect(moment).toMatchObject({ likeTotal: 6, collectTotal: 1 })
+    expect(ui.toasts).toEqual(['点赞成功'])
+    expect(asked('/likes').map((c) => c.data)).toEqual([
+      { customerId: 7, momentId: 3, isLike: 1, isCollect: 0 },
+      { customerId: 7, momentId: 3, isLike: 0, isCollect: 1 },
+    ])
+  })
+})
+
+describe('the member match', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('turns for 2000 ms, then shows the member and reads the charged balance again', async () => {
+    let peas = 30
+    const { screen, asked } = openTab({
+      '/get-own-account': () => ({ body: { code: 200, accountPeas: peas } }),
+      '/get-random-customer': () => {
+        peas -= 10
+        return { body: { code: 200, data: member } }
+      },
+    })
+    screen.show()
+    await flush()
+    expect(screen.balanceText.value).toBe('30')
+    screen.startMatch()
+    expect({ matching: screen.matching.value, matched: screen.matched.value }).toEqual({ matching: true, matched: false })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(asked('/get-random-customer')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(asked('/get-random-customer')).toHaveLength(1)
+    expect({ matching: screen.matching.value, matched: screen.matched.value }).toEqual({ matching: false, matched: true })
+    expect(screen.member.value).toMatchObject({ nickName: '小鹿', tagList: ['猫奴', '烘焙'], avatarSrc: '/static/images/img.png' })
+    expect(screen.member.value!.ageText).toMatch(/^\d+岁$/)
+    expect(screen.balanceText.value).toBe('20')
+  })
+
+  it('on 601 opens the refusal and goes back to idle; the next showing closes it and keeps the tab', async () => {
+    const { screen } = openTab({ '/get-random-customer': () => ({ status: 402, body: { code: 601, msg: '真豆余额不足' } }) })
+    screen.selectTab(0)
+    screen.startMatch()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect({ refusal: screen.refusalShown.value, matching: screen.matching.value, matched: screen.matched.value }).toEqual({
+      refusal: true,
+      matching: false,
+      matched: false,
+    })
+    screen.openRecharge()
+    expect(stack.pages.map((p) => p.def.path)).toEqual(['pages/community/community', 'pages/community/addBones'])
+    screen.show()
+    expect(screen.refusalShown.value).toBe(false)
+    expect(screen.current.value).toBe(0)
+  })
+
+  it.each<[string, Reply, string[]]>([
+    ['another refusal', { status: 404, body: { code: 404, msg: '暂无可匹配的用户' } }, ['暂无可匹配的用户']],
+    ['no answer', 'no answer', []],
+  ])('after %s offers "开始匹配" again', async (_case, reply, toasts) => {
+    const { ui, screen } = openTab({ '/get-random-customer': () => reply })
+    screen.startMatch()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect({ matching: screen.matching.value, matched: screen.matched.value, refusal: screen.refusalShown.value }).toEqual({
+      matching: false,
+      matched: false,
+      refusal: false,
+    })
+    expect(ui.toasts).toEqual(toasts)
+  })
+})
+
+describe('showing the tab', () => {
+  it('asks for the whole square without a page number and for the bean account', async () => {
+    const { screen, asked } = openTab({ '/square-list': () => ({ body: { rows: [] } }) })
+    screen.show()
+    await flush()
+    expect(asked('/square-list').map((c) => c.data)).toEqual([{ pageSize: 999 }])
+    expect(asked('/get-own-account')).toHaveLength(1)
+  })
+})

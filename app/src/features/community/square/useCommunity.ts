@@ -1,0 +1,117 @@
+import { computed, ref, shallowRef } from 'vue'
+import { fetchRandomMember, fetchSquareList, sendLike, type LikeBody } from '../../../api/community'
+import { isOk } from '../../../common/request'
+import { getStorage } from '../../../platform/storage'
+import { toast } from '../../../platform/ui'
+import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { useBeanAccount } from '../useBeanAccount'
+import { countOf, shownMember, shownMoment, type ShownMember, type ShownMoment } from '../records'
+
+export const MATCH_WAIT = 2000
+/** The match answer when the beans do not cover a match. */
+export const PEAS_SHORT = 601
+export const TABS = ['附近设友', '动态广场'] as const
+export const RECHARGE_PAGE = '/pages/community/addBones'
+export const MEMBER_PAGE = '/pages/community/myPage'
+
+export type Reaction = 'like' | 'collect'
+
+/** The body of a thumb (like) or a star (collect) tap, and the toast a 200 answer shows. */
+export function reactionOf(reaction: Reaction, customerId: unknown, momentId: LikeBody['momentId']): { body: Required<LikeBody>; text: string } {
+  const like = reaction === 'like'
+  return {
+    body: { customerId, momentId, isLike: like ? 1 : 0, isCollect: like ? 0 : 1 },
+    text: like ? '点赞成功' : '收藏成功',
+  }
+}
+
+export function useCommunity() {
+  const current = ref(0)
+  const matching = ref(false)
+  const matched = ref(false)
+  const member = shallowRef<ShownMember | null>(null)
+  const { account, loadAccount } = useBeanAccount()
+  const momentList = ref<ShownMoment[]>([])
+  const refusalShown = ref(false)
+
+  const balanceText = computed(() => {
+    const peas = account.value.accountPeas
+    return peas === undefined || peas === null ? '' : String(peas)
+  })
+
+  /** Each showing refreshes both faces and closes the refusal dialog; tab and match state stay. */
+  function show() {
+    refusalShown.value = false
+    fetchSquareList().then(
+      (rows) => {
+        if (rows) momentList.value = rows.map(shownMoment)
+      },
+      () => {},
+    )
+    loadAccount()
+  }
+
+  function matchAnswered(answer: Awaited<ReturnType<typeof fetchRandomMember>>) {
+    if (answer.code === 200 && answer.member) {
+      member.value = shownMember(answer.member)
+      loadAccount()
+      matched.value = true
+      matching.value = false
+    } else if (answer.code === PEAS_SHORT) {
+      refusalShown.value = true
+      matching.value = false
+    } else {
+      // any other refusal: the tenant may try again, with the server's reason when it gave one
+      matching.value = false
+      if (answer.msg) toast(answer.msg)
+    }
+  }
+
+  /** "开始匹配" and "下一次": the turning picture, and the request 2000 ms later. */
+  function startMatch() {
+    if (matching.value) return
+    matched.value = false
+    matching.value = true
+    member.value = null
+    setTimeout(() => {
+      fetchRandomMember().then(matchAnswered, () => (matching.value = false))
+    }, MATCH_WAIT)
+  }
+
+  /** Every tap counts: the counter rises before the answer and stays whatever it is. */
+  function react(moment: ShownMoment, reaction: Reaction) {
+    // a row without an id is refused by the server; its counter still rises, as for any refusal
+    const { body, text } = reactionOf(reaction, getStorage('customerId'), moment.id ?? '')
+    const field = reaction === 'like' ? 'likeTotal' : 'collectTotal'
+    moment[field] = countOf(moment[field]) + 1
+    sendLike(body).then(
+      (answer) => {
+        if (isOk(answer)) toast(text)
+      },
+      () => {},
+    )
+  }
+
+  const selectTab = (index: number) => (current.value = index)
+  const openRecharge = () => navigateTo(RECHARGE_PAGE)
+  const openMember = (id: unknown) => navigateTo(pageUrl(MEMBER_PAGE, { id: String(id ?? '') }))
+  const openOwnPage = () => openMember(getStorage('customerId'))
+
+  return {
+    current,
+    matching,
+    matched,
+    member,
+    account,
+    balanceText,
+    momentList,
+    refusalShown,
+    show,
+    startMatch,
+    react,
+    selectTab,
+    openRecharge,
+    openMember,
+    openOwnPage,
+  }
+}

@@ -1,0 +1,33 @@
+import { MatchAnswer, PEAS_SHORT_CODE, PeasShortAnswer } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, Refusal } from '../../../answers.ts'
+import { publicRoot } from '../../../rules/addresses.ts'
+import { memberRecord } from '../../../rules/community-records.ts'
+import { PEAS_TYPE } from '../../../repositories/peas.ts'
+
+export const PEAS_SHORT_MSG = '真豆余额不足'
+
+/**
+ * A member match: another member with a nickname, drawn at random, paid for in beans. The draw,
+ * the charge and its flow entry are one transaction; the guarded charge keeps the balance from
+ * going below zero however many matches arrive at once.
+ */
+const getRandomCustomer: FastifyPluginAsyncTypebox = async (app) => {
+  const { customers, peas } = app.repos
+
+  app.get('/get-random-customer', { schema: { response: { 200: MatchAnswer, 402: PeasShortAnswer } } }, async (request, reply) => {
+    const customerId = request.customerId
+    const price = app.settings.matchPricePeas
+    const outcome = app.db.transaction(() => {
+      const member = customers.randomOther(customerId)
+      if (!member) return 'nobody' as const
+      if (!peas.charge(customerId, price, PEAS_TYPE.match, app.now())) return 'short' as const
+      return member
+    })()
+
+    if (outcome === 'nobody') throw new Refusal(404, '暂无可匹配的用户')
+    if (outcome === 'short') return reply.code(402).send({ code: PEAS_SHORT_CODE, msg: PEAS_SHORT_MSG })
+    return ok('匹配成功', { data: memberRecord(outcome, publicRoot(request, app.settings.publicUrl)) })
+  })
+}
+export default getRandomCustomer
