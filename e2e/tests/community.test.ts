@@ -39,13 +39,17 @@ test.describe('community', () => {
     await expect(beans).toHaveText('78')
   })
 
-  test('without beans the match fails, "去充值" opens the recharge screen, and the way back shows the tab without the dialog', async ({ page, request }) => {
+  test('without beans the match fails, back leaves the dialog open, "去充值" opens the recharge screen, and the way back shows the tab without it', async ({ page, request }) => {
     const session = await apiLogin(request)
     const tab = await openCommunity(page, session)
     await tab.getByRole('button', { name: '开始匹配' }).click()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('匹配失败')
     await expect(dialog).toContainText('真豆余额不足')
+    // only its own button closes it
+    await page.goBack()
+    await expect(dialog).toBeVisible()
+    await expectTopScreen(page, COMMUNITY)
     await dialog.getByRole('button', { name: '去充值' }).click()
     await expectTopScreen(page, RECHARGE)
     await topScreen(page).getByRole('button', { name: '返回' }).click()

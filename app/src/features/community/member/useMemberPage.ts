@@ -1,5 +1,6 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { fetchMember, fetchMomentList } from '../../../api/community'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { getStorage } from '../../../platform/storage'
 import { navigateTo } from '../../../shell/navigator'
 import type { PageParams } from '../../../shell/navigator'
@@ -30,29 +31,24 @@ export function useMemberPage() {
   const own = ref(false)
   const member = shallowRef<ShownMember | null>(null)
   const momentList = ref<PageMoment[]>([])
+  const memberRequest = useRemoteState()
+  const moments = useRemoteState()
+
+  /** "暂无数据" once the server has answered, never before. */
+  const showEmpty = computed(() => moments.answered.value && !momentList.value.length)
 
   function load(params: PageParams) {
     id.value = params.id ?? ''
-    fetchMember(id.value).then(
-      (record) => {
-        if (record) member.value = shownMember(record)
-      },
-      () => {},
-    )
+    void memberRequest.track(fetchMember(id.value)).then((record) => record && (member.value = shownMember(record)))
   }
 
   /** Every showing, the return from publishing included, reloads the moments. */
   function show() {
     own.value = isOwnId(id.value, getStorage('customerId'))
-    fetchMomentList(id.value).then(
-      (rows) => {
-        if (rows) momentList.value = rows.map(pageMoment)
-      },
-      () => {},
-    )
+    void moments.track(fetchMomentList(id.value)).then((rows) => rows && (momentList.value = rows.map(pageMoment)))
   }
 
   const openPublish = () => navigateTo(PUBLISH_PAGE)
 
-  return { id, own, member, momentList, load, show, openPublish }
+  return { id, own, member, momentList, showEmpty, load, show, openPublish }
 }

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
-import { fetchRandomMember, fetchSquareList, sendLike, type LikeBody } from '../../../api/community'
+import { fetchRandomMember, fetchSquareList, sendLike, type LikeBody, type MatchAnswer } from '../../../api/community'
 import { isOk } from '../../../common/request'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { getStorage } from '../../../platform/storage'
 import { toast } from '../../../platform/ui'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
@@ -33,6 +34,11 @@ export function useCommunity() {
   const { account, loadAccount } = useBeanAccount()
   const momentList = ref<ShownMoment[]>([])
   const refusalShown = ref(false)
+  const square = useRemoteState()
+  const match = useRemoteState()
+
+  /** "暂无数据" once the server has answered, never before. */
+  const showEmpty = computed(() => square.answered.value && !momentList.value.length)
 
   const balanceText = computed(() => {
     const peas = account.value.accountPeas
@@ -42,17 +48,15 @@ export function useCommunity() {
   /** Each showing refreshes both faces and closes the refusal dialog; tab and match state stay. */
   function show() {
     refusalShown.value = false
-    fetchSquareList().then(
-      (rows) => {
-        if (rows) momentList.value = rows.map(shownMoment)
-      },
-      () => {},
-    )
+    void square.track(fetchSquareList()).then((rows) => rows && (momentList.value = rows.map(shownMoment)))
     loadAccount()
   }
 
-  function matchAnswered(answer: Awaited<ReturnType<typeof fetchRandomMember>>) {
-    if (answer.code === 200 && answer.member) {
+  function matchAnswered(answer: MatchAnswer | undefined) {
+    if (!answer) {
+      // no answer at all: the tenant may simply try again
+      matching.value = false
+    } else if (answer.code === 200 && answer.member) {
       member.value = shownMember(answer.member)
       loadAccount()
       matched.value = true
@@ -74,7 +78,7 @@ export function useCommunity() {
     matching.value = true
     member.value = null
     setTimeout(() => {
-      fetchRandomMember().then(matchAnswered, () => (matching.value = false))
+      void match.track(fetchRandomMember()).then(matchAnswered)
     }, MATCH_WAIT)
   }
 
@@ -105,6 +109,7 @@ export function useCommunity() {
     account,
     balanceText,
     momentList,
+    showEmpty,
     refusalShown,
     show,
     startMatch,

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { fetchPeasFlow, type PeasFlowEntry } from '../../../api/community'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { flowKind } from './beans'
 
 export interface ShownFlowEntry extends PeasFlowEntry {
@@ -14,14 +15,10 @@ export function shownFlowEntry(entry: PeasFlowEntry): ShownFlowEntry {
 
 export function useBeanFlow() {
   const flowList = ref<ShownFlowEntry[]>([])
+  const remote = useRemoteState()
 
   function show() {
-    fetchPeasFlow().then(
-      (rows) => {
-        if (rows) flowList.value = rows.map(shownFlowEntry)
-      },
-      () => {},
-    )
+    void remote.track(fetchPeasFlow()).then((rows) => rows && (flowList.value = rows.map(shownFlowEntry)))
   }
 
   return { flowList, show }
