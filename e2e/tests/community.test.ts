@@ -111,6 +111,22 @@ test.describe('community', () => {
     await expect(onSquare.locator('.pictures__cell')).toHaveCount(3)
   })
 
+  test('ten pictures picked at once make nine entries and no add tile', async ({ page, request }) => {
+    const session = await apiLogin(request)
+    const tab = await openCommunity(page, session)
+    await tab.getByRole('tab', { name: '动态广场' }).click()
+    await tab.getByRole('button', { name: '我的主页' }).click()
+    await topScreen(page).getByRole('button', { name: '发布动态' }).click()
+    await expectTopScreen(page, PUBLISH)
+    const publish = topScreen(page)
+    await publish.locator('.van-uploader input[type="file"]').setInputFiles(
+      Array.from({ length: 10 }, (_, i) => pngPicture(`${i}.png`, [20 * i, 120, 200])),
+    )
+    await expect(publish.getByText('9/9')).toBeVisible()
+    await expect(publish.locator('.van-uploader__preview')).toHaveCount(9)
+    await expect(publish.locator('.van-uploader__upload')).toHaveCount(0)
+  })
+
   test('a recharge raises the balance and appears in the flow', async ({ page, request }) => {
     const session = await apiLogin(request)
     const tab = await openCommunity(page, session)

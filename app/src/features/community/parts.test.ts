@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Counters from './Counters.vue'
 import MemberTags from './MemberTags.vue'
-import MomentPictures from './MomentPictures.vue'
+import MomentBody from './MomentBody.vue'
 
 describe('the community parts', () => {
   it('tags: none give no tag line; of several the first is the red one', () => {
@@ -15,8 +15,8 @@ describe('the community parts', () => {
   })
 
   it('pictures: none give no grid; each is shown at its address unchanged', () => {
-    expect(mount(MomentPictures, { props: { pictures: [] } }).find('.pictures').exists()).toBe(false)
-    const grid = mount(MomentPictures, { props: { pictures: ['http://x/1.jpg', 'http://x/2.jpg'] } })
+    expect(mount(MomentBody, { props: { content: '新家', pictures: [] } }).find('.pictures').exists()).toBe(false)
+    const grid = mount(MomentBody, { props: { content: '', pictures: ['http://x/1.jpg', 'http://x/2.jpg'] } })
     expect(grid.findAll('img').map((img) => img.attributes('src'))).toEqual(['http://x/1.jpg', 'http://x/2.jpg'])
   })
 

@@ -1,10 +1,13 @@
 import type { UploaderFileListItem } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { UploaderEntry } from '../../../common/upload'
+import { fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
 import { usePublishMoment } from './usePublishMoment'
 
+/** Uploader entries as the picture uploader leaves them. */
+const entries = (list: UploaderEntry[]) => list as UploaderFileListItem[]
 const paths = () => stack.pages.map((p) => p.def.path)
 
 function openPublish(reply: () => Reply = () => ({ body: { code: 200 } })) {
@@ -15,49 +18,10 @@ function openPublish(reply: () => Reply = () => ({ body: { code: 200 } })) {
   navigateTo('/pages/community/myPage?id=7')
   navigateTo('/pages/community/addArticle')
   const screen = effectScope().run(() => usePublishMoment())!
-  let n = 0
-  http.onUpload(() => ({ body: JSON.stringify({ code: 200, url: `/uploads/p${++n}.png` }) }))
-  /** What the uploader does on a pick: lists the files, then hands them over. */
-  const pick = (count: number) => {
-    const picked: UploaderFileListItem[] = Array.from({ length: count }, (_, i) => ({ file: new File([String(i)], `${i}.png`) }))
-    screen.fileList.value = [...screen.fileList.value, ...picked]
-    return screen.afterRead(picked)
-  }
-  return { http, ui, screen, pick }
+  return { http, ui, screen }
 }
 
 const sent = (http: ReturnType<typeof fakeHttp>) => http.calls.find((c) => c.url.endsWith('/customer/moments'))?.data
-
-describe('picking pictures', () => {
-  it('uploads one after another in the order picked, each entry done as soon as its answer comes', async () => {
-    const { http, screen, pick } = openPublish()
-    const second = deferred<Reply>()
-    let n = 0
-    http.onUpload(() => (++n === 2 ? second.promise : { body: JSON.stringify({ url: `/uploads/p${n}.png` }) }))
-    const done = pick(3)
-    await flush()
-    expect(http.uploads).toHaveLength(2)
-    expect(screen.fileList.value.map((e) => [e.status, e.message])).toEqual([
-      ['success', ''],
-      ['uploading', '上传中'],
-      ['uploading', '上传中'],
-    ])
-    expect(screen.counter.value).toBe('3/9')
-    second.resolve({ body: JSON.stringify({ url: '/uploads/p2.png' }) })
-    await done
-    expect(http.uploads.map((u) => (u.file as File).name)).toEqual(['0.png', '1.png', '2.png'])
-    expect(screen.fileList.value.map((e) => e.url)).toEqual(['/uploads/p1.png', '/uploads/p2.png', '/uploads/p3.png'])
-  })
-
-  it('keeps at most nine entries however many are picked at once', async () => {
-    const { http, screen, pick } = openPublish()
-    await pick(7)
-    await pick(5)
-    expect(screen.fileList.value).toHaveLength(9)
-    expect(screen.counter.value).toBe('9/9')
-    expect(http.uploads).toHaveLength(9)
-  })
-})
 
 describe('publishing', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -73,13 +37,23 @@ describe('publishing', () => {
     expect(sent(http)).toEqual({ content: '  ', pictures: '', customerId: '7' })
   })
 
-  it('deleting the second of three sends the first and third in order', async () => {
-    const { http, screen, pick } = openPublish()
-    await pick(3)
+  it('sends the uploaded addresses in list order: after deleting the second of three, the first and third', async () => {
+    const { http, screen } = openPublish()
+    // as the immediate uploader leaves them once their answers are in
+    screen.fileList.value = entries([1, 2, 3].map((n) => ({ status: 'success', url: `/uploads/p${n}.png`, img: `/uploads/p${n}.png` })))
     screen.fileList.value.splice(1, 1)
     screen.publish()
     await flush()
     expect(sent(http)).toEqual({ content: '', pictures: '/uploads/p1.png,/uploads/p3.png', customerId: '7' })
+    expect(screen.counter.value).toBe('2/9')
+  })
+
+  it('leaves the place of a picture still uploading empty', async () => {
+    const { http, screen } = openPublish()
+    screen.fileList.value = entries([{ status: 'success', img: '/uploads/p1.png' }, { status: 'uploading', message: '上传中' }])
+    screen.publish()
+    await flush()
+    expect(sent(http)).toMatchObject({ pictures: '/uploads/p1.png,' })
   })
 
   it.each<[string, Reply]>([

@@ -1,12 +1,12 @@
 import type { UploaderFileListItem } from 'vant'
-import { computed, ref, toRaw } from 'vue'
+import { computed, ref } from 'vue'
 import { publishMoment, type MomentBody } from '../../../api/community'
 import type { UploaderEntry } from '../../../common/upload'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 import { getStorage } from '../../../platform/storage'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
-import { uploadPicked, type Picked } from '../../../ui/picture-uploader/uploadPicked'
 
+/** The uploader takes no more, however many pictures are picked at once. */
 export const PICTURES_MAX = 9
 
 /** The post as sent: the text untrimmed, each entry's uploaded address in list order (empty while it uploads). */
@@ -17,24 +17,12 @@ export function momentBody(content: string, fileList: UploaderFileListItem[], cu
 
 export function usePublishMoment() {
   const content = ref('')
+  // the picture uploader fills it, in the order picked
   const fileList = ref<UploaderFileListItem[]>([])
   const backAfter = useDelayedBack()
   let sending = false
 
   const counter = computed(() => `${fileList.value.length}/${PICTURES_MAX}`)
-
-  /** The picked pictures are in the list already; each is uploaded in turn, in the order picked. */
-  function afterRead(picked: Picked) {
-    let batch = Array.isArray(picked) ? picked : [picked]
-    // never more than nine entries, however many were picked at once
-    const over = fileList.value.length - PICTURES_MAX
-    if (over > 0) {
-      const dropped = new Set(batch.slice(batch.length - over).map((entry) => toRaw(entry)))
-      fileList.value = fileList.value.filter((entry) => !dropped.has(toRaw(entry)))
-      batch = batch.filter((entry) => !dropped.has(entry))
-    }
-    return uploadPicked(fileList.value, batch, 'immediate')
-  }
 
   function publish() {
     if (sending) return
@@ -55,5 +43,5 @@ export function usePublishMoment() {
     )
   }
 
-  return { content, fileList, counter, afterRead, publish }
+  return { content, fileList, counter, publish }
 }
