@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isTimeZone } from './rules/zoned-time.ts'
 
 /** The repository root; relative paths in settings are taken from here, whatever the working folder. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -45,6 +46,10 @@ export interface Settings {
   freeRecharge: boolean
   /** Root of complete picture addresses ("https://api.example.com"); empty: the origin each request was sent to. */
   publicUrl: string
+  /** Zone of the wall clock that viewing times and rental dates are read in. */
+  timeZone: string
+  /** How long a signing page address stays usable. */
+  signLinkMinutes: number
 }
 
 export class SettingsError extends Error {
@@ -131,6 +136,10 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`PUBLIC_URL=${publicUrl}: expected an http(s) address like https://api.example.com`)
   }
 
+  const timeZone = text('TIME_ZONE', 'Asia/Shanghai')
+  if (!isTimeZone(timeZone)) problems.push(`TIME_ZONE=${timeZone}: expected a zone name like Asia/Shanghai`)
+  const signLinkMinutes = integer('SIGN_LINK_MINUTES', 120, 1, 60 * 24 * 30)
+
   const settings: Settings = {
     port,
     host,
@@ -150,6 +159,8 @@ export function loadSettings(env: Env = process.env): Settings {
     matchPricePeas,
     freeRecharge,
     publicUrl,
+    timeZone,
+    signLinkMinutes,
   }
   if (problems.length > 0) throw new SettingsError(problems)
   return settings

@@ -24,6 +24,8 @@ describe('settings', () => {
       matchPricePeas: 10,
       freeRecharge: true,
       publicUrl: '',
+      timeZone: 'Asia/Shanghai',
+      signLinkMinutes: 120,
     })
     expect(DEFAULT_INITIAL_PASSWORD_MARKER).toHaveLength(49)
   })
@@ -45,6 +47,8 @@ describe('settings', () => {
       MATCH_PRICE_PEAS: '25',
       FREE_RECHARGE: 'off',
       PUBLIC_URL: 'https://api.lanwoju.example/app/',
+      TIME_ZONE: 'Europe/Berlin',
+      SIGN_LINK_MINUTES: '15',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -63,6 +67,8 @@ describe('settings', () => {
       matchPricePeas: 25,
       freeRecharge: false,
       publicUrl: 'https://api.lanwoju.example/app',
+      timeZone: 'Europe/Berlin',
+      signLinkMinutes: 15,
     })
   })
 
@@ -86,6 +92,8 @@ describe('settings', () => {
     ['DEMO_PASSWORD', '12345'],
     ['PUBLIC_URL', 'api.lanwoju.example'],
     ['PUBLIC_URL', 'ftp://files.example'],
+    ['TIME_ZONE', 'China/Hangzhou'],
+    ['SIGN_LINK_MINUTES', '0'],
     ['PUBLIC_URL', 'https://api.example?x=1'],
   ])('refuses %s=%s at boot, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)

@@ -66,7 +66,7 @@ describe('the demo tenant', () => {
     const avatar = await server.app.inject({ url: profile.avatar })
     expect({ status: avatar.statusCode, type: avatar.headers['content-type'] }).toEqual({ status: 200, type: 'image/jpeg' })
 
-    expect((await demo.get(STATISTICS)).json().data).toEqual({ bookCount: 3, billCount: 2, cardCount: 3 })
+    expect((await demo.get(STATISTICS)).json().data).toEqual({ bookCount: 4, billCount: 12, cardCount: 3 })
 
     const rows = (await demo.get('/customer/feedback/list')).json().rows
     expect(rows).toHaveLength(2)
@@ -80,7 +80,7 @@ describe('the demo tenant', () => {
     const server = await build({ seed: true })
     const demo = await signedIn(server, DEMO_LOGIN)
     expect(await seed(server.app.db, server.settings, server.clock.now)).toEqual([])
-    expect((await demo.get(STATISTICS)).json().data).toEqual({ bookCount: 3, billCount: 2, cardCount: 3 })
+    expect((await demo.get(STATISTICS)).json().data).toEqual({ bookCount: 4, billCount: 12, cardCount: 3 })
     expect((await demo.get('/customer/feedback/list')).json().rows).toHaveLength(2)
   })
 })

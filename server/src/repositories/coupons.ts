@@ -12,12 +12,26 @@ export interface NewCoupon {
   createdAt: number
 }
 
+export interface CouponRow {
+  id: number
+  title: string
+  usageNote: string
+  amountFen: number
+  state: number
+  validUntil: number
+  usedAt: number | null
+}
+
 export function createCouponsRepository(db: Db) {
   const insert = db.prepare<[number, string, string, number, number, number, number | null, number]>(
     `INSERT INTO coupons (customer_id, title, usage_note, amount_fen, state, valid_until, used_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const countForCustomer = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE customer_id = ?')
+  const list = db.prepare<[number], CouponRow>(
+    `SELECT id, title, usage_note AS usageNote, amount_fen AS amountFen, state, valid_until AS validUntil, used_at AS usedAt
+     FROM coupons WHERE customer_id = ? ORDER BY state, valid_until, id`,
+  )
 
   return {
     insert(coupon: NewCoupon): number {
@@ -30,6 +44,10 @@ export function createCouponsRepository(db: Db) {
     },
     countForCustomer(customerId: number): number {
       return countForCustomer.get(customerId)!.n
+    },
+    /** Every coupon of the tenant: unused first, soonest to lapse on top. */
+    list(customerId: number): CouponRow[] {
+      return list.all(customerId)
     },
   }
 }

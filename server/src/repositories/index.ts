@@ -13,6 +13,7 @@ import { createPeasRepository } from './peas.ts'
 import { createLoginFailuresRepository } from './login-failures.ts'
 import { createSessionsRepository } from './sessions.ts'
 import { createSmsCodesRepository } from './sms-codes.ts'
+import { createRentalOrdersRepository } from './rental-orders.ts'
 import { createUploadsRepository } from './uploads.ts'
 
 /**
@@ -36,6 +37,7 @@ export function createRepositories(db: Db) {
     coupons: createCouponsRepository(db),
     moments: createMomentsRepository(db),
     peas: createPeasRepository(db),
+    rentalOrders: createRentalOrdersRepository(db),
   }
 }
 

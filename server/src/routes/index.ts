@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import common from './common/index.ts'
 import customer from './customer/index.ts'
+import sign from './sign/index.ts'
 
 /*
  * How a route is written (one file per endpoint, in the folder of its path prefix):
@@ -26,4 +27,5 @@ import customer from './customer/index.ts'
 export default (async function routes(app) {
   await app.register(common, { prefix: '/common' })
   await app.register(customer, { prefix: '/customer' })
+  await app.register(sign, { prefix: '/sign' })
 }) satisfies FastifyPluginAsyncTypebox

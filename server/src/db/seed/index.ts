@@ -4,13 +4,14 @@ import type { Db } from '../database.ts'
 import type { SeedContext, Seeder } from './context.ts'
 import { seedCommunity } from './community.ts'
 import { seedDemoProfile } from './demo-profile.ts'
+import { seedDemoRenting } from './demo-renting.ts'
 import { seedDemoTenant } from './demo-tenant.ts'
 import { seedHouses } from './houses.ts'
 
 export { DEMO_TENANT } from './demo-tenant.ts'
 
 /** In dependency order; later data adds its own seeder module here. */
-export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedDemoProfile, seedCommunity]
+export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedDemoProfile, seedCommunity, seedDemoRenting]
 
 /** Runs every seeder whose part is empty; returns the names of those that added data. */
 export async function seed(db: Db, settings: Settings, now = Date.now()): Promise<string[]> {

@@ -5,8 +5,9 @@ import getOtherMsg from './get-other-msg.ts'
 import getRandomCustomer from './get-random-customer.ts'
 import getStatisticsMsg from './get-statistics-msg.ts'
 import realNameAuth from './real-name-auth.ts'
+import couponCardList from './coupon-card-list.ts'
 
-/** /customer/customer: the tenant's own record, its verification and the counters of "我的"; other members. */
+/** /customer/customer: the tenant's own record, its verification, the counters of "我的" and the coupons; other members. */
 const customer: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(getOwnMsg)
   await app.register(editOwnMsg)
@@ -14,5 +15,6 @@ const customer: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(getStatisticsMsg)
   await app.register(getRandomCustomer)
   await app.register(getOtherMsg)
+  await app.register(couponCardList)
 }
 export default customer

@@ -1,0 +1,27 @@
+import { Done, PayForOrderBody } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, Refusal } from '../../../answers.ts'
+
+/**
+ * Records the payment of one of the tenant's open bills. No money moves here: a payment provider
+ * would confirm the payment first and call this on its success.
+ */
+const payForOrder: FastifyPluginAsyncTypebox = async (app) => {
+  const { bills } = app.repos
+
+  app.post('/pay-for-order', { schema: { body: PayForOrderBody, response: { 200: Done } } }, async (request) => {
+    const { orderId, payAmount } = request.body
+    const amountFen = Math.round(Number(payAmount) * 100)
+    switch (bills.pay(request.customerId, Number(orderId), amountFen, app.now())) {
+      case 'paid':
+        return ok('支付成功')
+      case 'missing':
+        throw new Refusal(404, '账单不存在')
+      case 'settled already':
+        throw new Refusal(400, '该账单已支付')
+      case 'wrong amount':
+        throw new Refusal(400, '支付金额与账单金额不符')
+    }
+  })
+}
+export default payForOrder

@@ -1,0 +1,90 @@
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { Done, SIGN_TOKEN_PATTERN, SignBody, SignParams } from '@lanwoju/contracts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import { ok, Refusal } from '../../answers.ts'
+import { orderForSignToken, signOrder } from '../../services/rental-orders.ts'
+import { renderSigningPage, renderUnavailablePage } from '../../services/signing-page/render.ts'
+
+const require = createRequire(import.meta.url)
+const ASSETS: Record<string, { file: string; type: string }> = {
+  'signature_pad.umd.min.js': { file: path.join(path.dirname(require.resolve('signature_pad')), 'signature_pad.umd.min.js'), type: 'text/javascript' },
+  'sign-page.js': { file: new URL('../../services/signing-page/sign-page.js', import.meta.url).pathname, type: 'text/javascript' },
+  'sign-page.css': { file: new URL('../../services/signing-page/sign-page.css', import.meta.url).pathname, type: 'text/css' },
+}
+
+const TOKEN = new RegExp(SIGN_TOKEN_PATTERN)
+const PNG_DATA_PREFIX = 'data:image/png;base64,'
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const LINK_GONE_MSG = '签约链接已失效，请返回重新发起签约'
+
+const maskPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+
+/** The signature as PNG bytes, or null for anything that is not a PNG data address. */
+export function signaturePng(dataUrl: string): Buffer | null {
+  if (!dataUrl.startsWith(PNG_DATA_PREFIX)) return null
+  const png = Buffer.from(dataUrl.slice(PNG_DATA_PREFIX.length), 'base64')
+  return png.length > PNG_MAGIC.length && png.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC) ? png : null
+}
+
+/**
+ * Our electronic signing page. The address itself is the capability (unguessable, one order, expiring),
+ * so it needs no sign-in; only our app's own origins may frame it.
+ */
+const signPage: FastifyPluginAsyncTypebox = async (app) => {
+  const { customers, landlords } = app.repos
+  const assets = new Map(Object.entries(ASSETS).map(([name, asset]) => [name, { ...asset, body: fs.readFileSync(asset.file) }]))
+  const policy = [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors 'self' ${app.settings.corsOrigins.join(' ')}`.trim(),
+  ].join('; ')
+
+  const sendPage = (reply: FastifyReply, status: number, html: string) =>
+    reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', policy)
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(html)
+
+  app.get<{ Params: { name: string } }>('/assets/:name', { config: { public: true } }, async (request, reply) => {
+    const asset = assets.get(request.params.name)
+    if (!asset) throw new Refusal(404, '文件不存在')
+    return reply.header('Content-Type', `${asset.type}; charset=utf-8`).header('Cache-Control', 'no-cache').send(asset.body)
+  })
+
+  // an unknown or malformed address gets the page that says so, not a JSON refusal
+  app.get<{ Params: { token: string } }>('/:token', { config: { public: true } }, async (request, reply) => {
+    const order = TOKEN.test(request.params.token) ? orderForSignToken(app, request.params.token) : undefined
+    if (!order) return sendPage(reply, 404, renderUnavailablePage())
+    const tenant = customers.findProfile(order.customerId)
+    const verified = Boolean(tenant?.verifiedAt && tenant.trueName)
+    const parties = {
+      tenantName: (verified ? tenant?.trueName : tenant?.nickName) || maskPhone(tenant?.phone ?? ''),
+      tenantVerified: verified,
+      landlordName: landlords.findById(order.landlordId)?.nickName ?? '',
+    }
+    return sendPage(reply, 200, renderSigningPage(order, parties, app.settings.timeZone))
+  })
+
+  app.post('/:token', { config: { public: true }, schema: { params: SignParams, body: SignBody, response: { 200: Done } } }, async (request) => {
+    const order = orderForSignToken(app, request.params.token)
+    if (!order) throw new Refusal(404, LINK_GONE_MSG)
+    if (order.state !== 0) throw new Refusal(400, '该合同已签署，不能重复签署')
+    const png = signaturePng(request.body.signature)
+    if (!png) throw new Refusal(400, '请先签名')
+    signOrder(app, order, png)
+    return ok('签署成功')
+  })
+}
+export default signPage

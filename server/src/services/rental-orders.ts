@@ -1,0 +1,107 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { HOUSE_NOT_FOUND_MSG, Refusal } from '../answers.ts'
+import type { RentalOrder } from '../repositories/rental-orders.ts'
+import { billPlan, checkOrderForm, type OrderForm } from '../rules/rental-orders.ts'
+import { wallTime, zonedDate, zonedMoment } from '../rules/zoned-time.ts'
+
+export const ORDER_NOT_FOUND_MSG = '订单不存在'
+const MINUTE = 60 * 1000
+
+export const hashSignToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+
+/** "HT" and the wall-clock time to the second, then six random digits. */
+export function orderNumber(now: number, zone: string): string {
+  const { date, hour, minute, second } = wallTime(now, zone)
+  const time = [hour, minute, second].map((n) => String(n).padStart(2, '0')).join('')
+  return `HT${date.replaceAll('-', '')}${time}${String(randomInt(1_000_000)).padStart(6, '0')}`
+}
+
+/** The house's two sets of terms and the checked form make a pending order; its number is the answer. */
+export function raiseOrder(app: FastifyInstance, customerId: number, houseId: number, form: OrderForm): string {
+  const { houses, uploads, rentalOrders } = app.repos
+  const house = houses.findDetail(houseId)
+  if (!house) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
+  const now = app.now()
+  const zone = app.settings.timeZone
+  const order = checkOrderForm(
+    form,
+    {
+      terms: [
+        { rent: house.longRentCost, deposit: house.longRentDeposit, payPeriod: house.longRentPayType },
+        { rent: house.shortRentCost, deposit: house.shortRentDeposit, payPeriod: house.shortRentPayType },
+      ],
+    },
+    { today: zonedDate(now, zone), isOwnUpload: (url) => uploads.isOwnUpload(url) },
+  )
+  for (;;) {
+    const number = orderNumber(now, zone)
+    const inserted = rentalOrders.insert({
+      orderNumber: number,
+      customerId,
+      houseId: house.id,
+      landlordId: house.landlordId,
+      houseAddress: house.locateName,
+      cusAddress: order.cusAddress,
+      cusCount: order.cusCount,
+      cusEmName: order.cusEmName,
+      cusEmPhone: order.cusEmPhone,
+      rentKind: order.rentKind,
+      houseRent: order.terms.rent,
+      houseDeposit: order.terms.deposit,
+      payPeriod: order.terms.payPeriod,
+      payType: order.payType,
+      payVoucher: order.payVoucher,
+      startDate: order.startDate,
+      endDate: order.endDate,
+      createdAt: now,
+    })
+    if (inserted) return number
+  }
+}
+
+/** A fresh capability for the signing page of the tenant's own pending order; its path is the answer. */
+export function issueSignLink(app: FastifyInstance, customerId: number, orderNumber: string): string {
+  const { rentalOrders } = app.repos
+  const order = rentalOrders.findPending(orderNumber, customerId)
+  if (!order) throw new Refusal(404, ORDER_NOT_FOUND_MSG)
+  const token = randomBytes(32).toString('base64url')
+  const expiresAt = app.now() + app.settings.signLinkMinutes * MINUTE
+  if (!rentalOrders.setSignLink(order.id, hashSignToken(token), expiresAt)) throw new Refusal(404, ORDER_NOT_FOUND_MSG)
+  return `/sign/${token}`
+}
+
+/** The order a live capability names; a signed order stays viewable until the address expires. */
+export function orderForSignToken(app: FastifyInstance, token: string): RentalOrder | undefined {
+  const order = app.repos.rentalOrders.findBySignToken(hashSignToken(token))
+  if (!order || order.signExpiresAt === null || order.signExpiresAt <= app.now()) return undefined
+  return order
+}
+
+/** Stores the signature, makes the order a contract and creates its bills, all or nothing. */
+export function signOrder(app: FastifyInstance, order: RentalOrder, signature: Buffer): void {
+  const { db, repos } = app
+  const now = app.now()
+  const zone = app.settings.timeZone
+  db.transaction(() => {
+    if (!repos.rentalOrders.sign(order.id, signature, now)) throw new Refusal(400, '该合同已签署，不能重复签署')
+    const plan = billPlan({
+      startDate: order.startDate,
+      endDate: order.endDate,
+      rent: order.houseRent,
+      deposit: order.houseDeposit,
+      payPeriod: order.payPeriod,
+    })
+    for (const bill of plan) {
+      repos.bills.insert({
+        customerId: order.customerId,
+        houseId: order.houseId,
+        orderId: order.id,
+        title: bill.title,
+        amountFen: bill.amountFen,
+        dueAt: zonedMoment(bill.dueDate, 23, 59, 59, zone),
+        createdAt: now,
+      })
+    }
+  })()
+}
