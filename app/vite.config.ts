@@ -34,6 +34,7 @@ export default defineConfig({
       '/customer': serverUrl,
       '/common': serverUrl,
       '/uploads': serverUrl,
+      '/sign': serverUrl,
     },
   },
 })

@@ -1,0 +1,42 @@
+/** The tenant's bills, reloaded on every show, each paid with one tap and no confirmation. */
+import { bills, payBill, type BillRecord } from '../../../api/renting'
+import { prepareRows } from '../../../common/house'
+import { isOk, rowsOf } from '../../../common/request'
+import { toast } from '../../../platform/ui'
+
+/** The same caption on every bill, whatever its state: the server decides whether a payment goes. */
+export const PAY_CAPTION = '请在2024-11-20前完成支付'
+
+export interface ReloadableList {
+  reload: () => unknown
+}
+
+export function useBills(listView: () => ReloadableList | undefined) {
+  // a second tap while a bill's payment is on its way sends nothing more
+  const paying = new Set<unknown>()
+
+  async function query(pageNo: number, pageSize: number): Promise<BillRecord[] | undefined> {
+    const rows = rowsOf<BillRecord>(await bills({ pageNo, pageSize }))
+    return rows && prepareRows(rows)
+  }
+
+  const reload = () => void listView()?.reload()
+
+  async function pay(row: BillRecord) {
+    if (paying.has(row.orderId)) return
+    paying.add(row.orderId)
+    let answer: unknown
+    try {
+      answer = await payBill({ orderId: row.orderId, payAmount: row.houseBill })
+    } catch {
+      return
+    } finally {
+      paying.delete(row.orderId)
+    }
+    if (!isOk(answer)) return toast('支付失败')
+    reload()
+    toast('支付成功')
+  }
+
+  return { query, show: reload, pay }
+}

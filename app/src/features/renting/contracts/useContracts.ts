@@ -1,0 +1,27 @@
+/** The tenant's contracts, paged, each with its two entries into the living costs. */
+import { ownContracts, type ContractRecord } from '../../../api/renting'
+import { formatDate } from '../../../common/format'
+import { rowsOf } from '../../../common/request'
+import { navigateTo, pageUrl } from '../../../shell/navigator'
+
+/** A missing part of a contract shows as "-". */
+const orDash = (text: string): string => (text === '' ? '-' : text)
+
+export const contractTitle = (record: ContractRecord): string => orDash(record.houseAddress ? String(record.houseAddress) : '')
+
+/** "2024-01-01至2024-12-31" */
+export const contractTerm = (record: ContractRecord): string =>
+  `${orDash(formatDate(record.startTime, 'yyyy-mm-dd'))}至${orDash(formatDate(record.endTime, 'yyyy-mm-dd'))}`
+
+/** The costs screen reads 1 as electricity and anything else as water. */
+export const COST_TYPES = { electricity: 1, water: 2 } as const
+
+export function useContracts() {
+  async function query(pageNo: number, pageSize: number): Promise<ContractRecord[] | undefined> {
+    return rowsOf<ContractRecord>(await ownContracts({ pageNo, pageSize }))
+  }
+
+  const openCosts = (type: number) => navigateTo(pageUrl('pages/mine/costAll', { type }))
+
+  return { query, openCosts }
+}

@@ -1,0 +1,70 @@
+/**
+ * The tenant's viewings in three tabs by state, reloaded on every show, each leading to its house
+ * or to signing a rental order for it.
+ */
+import { ref } from 'vue'
+import { bookList, type ViewingRecord } from '../../../api/renting'
+import { formatDate } from '../../../common/format'
+import { prepareRows } from '../../../common/house'
+import { rowsOf } from '../../../common/request'
+import { navigateTo, pageUrl } from '../../../shell/navigator'
+
+/** Indexed by `status`. */
+export const STATUS_WORDS = ['已预约', '待看房', '已看房', '预约失败', '已过期'] as const
+/** A viewing that expired can no longer lead to signing. */
+export const EXPIRED = 4
+
+export const SHOWING_TABS = [
+  { name: '待看房', value: 1 },
+  { name: '已看房', value: 2 },
+  { name: '已过期', value: 4 },
+] as const
+
+export type ShowingStatus = (typeof SHOWING_TABS)[number]['value']
+
+/** Nothing for a status outside the table. */
+export const statusWord = (status: unknown): string =>
+  typeof status === 'number' || (typeof status === 'string' && status !== '') ? (STATUS_WORDS[Number(status)] ?? '') : ''
+
+const PARAM_MEMBERS = ['customerId', 'houseId', 'landlordId'] as const
+
+/**
+ * The signing screen's `param`: compact JSON of exactly these three members in this order, each with
+ * the JSON type the server sent; a member the record lacks is left out, a null stays null.
+ */
+export function signingParam(record: ViewingRecord): string {
+  const param: Record<string, unknown> = {}
+  for (const member of PARAM_MEMBERS) if (record[member] !== undefined) param[member] = record[member]
+  return JSON.stringify(param)
+}
+
+/** The JSON goes into the address as it is, without percent-encoding. */
+export const signingAddress = (record: ViewingRecord): string => `/pages/mine/addOrder?param=${signingParam(record)}`
+
+export interface ReloadableList {
+  reload: () => unknown
+}
+
+export function useShowings(listView: () => ReloadableList | undefined) {
+  const tabs = SHOWING_TABS
+  const status = ref<ShowingStatus>(1)
+
+  async function query(pageNo: number, pageSize: number): Promise<ViewingRecord[] | undefined> {
+    const rows = rowsOf<ViewingRecord>(await bookList({ status: status.value, pageNo, pageSize }))
+    if (!rows) return undefined
+    for (const row of prepareRows(rows)) row.bookTime = formatDate(row.bookTime, 'yyyy-mm-dd hh:MM:ss')
+    return rows
+  }
+
+  const reload = () => void listView()?.reload()
+
+  function switchTab(value: ShowingStatus) {
+    status.value = value
+    reload()
+  }
+
+  const openHouse = (row: ViewingRecord) => navigateTo(pageUrl('pages/index/houseDetails', { id: row.houseId }))
+  const openSigning = (row: ViewingRecord) => navigateTo(signingAddress(row))
+
+  return { tabs, status, query, show: reload, switchTab, openHouse, openSigning }
+}
