@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { BillRecord } from '../../../api/renting'
+import type { HttpRequest } from '../../../platform/http'
+import { usePagedList } from '../../../ui/paged-list/usePagedList'
+import { useBills } from './useBills'
+
+const bills = Array.from({ length: 15 }, (_, i) => ({ orderId: i + 1, houseBill: 3000, stateDesc: '待支付 · 2026年1月房租' }))
+
+function setup(payment: (req: HttpRequest) => Reply | Promise<Reply>) {
+  const ui = fakeUi()
+  const http = fakeHttp((req) => {
+    if (req.url.endsWith('/pay-for-order')) return payment(req)
+    const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number }
+    return { body: { code: 200, rows: bills.slice((pageNo - 1) * pageSize, pageNo * pageSize) } }
+  })
+  let paged!: ReturnType<typeof usePagedList<BillRecord>>
+  const screen = effectScope().run(() => {
+    const list = useBills(() => paged)
+    paged = usePagedList(list.query)
+    return list
+  })!
+  return { screen, paged, http, ui }
+}
+
+describe('paying a bill', () => {
+  it('sends the bill\'s id and amount as received, then shows page 1 afresh and "支付成功"', async () => {
+    const { screen, paged, http, ui } = setup(() => ({ body: { code: 200, msg: '支付成功' } }))
+    screen.show()
+    await flush()
+    await paged.loadMore()
+    expect(paged.rows.value).toHaveLength(15)
+    await screen.pay(paged.rows.value[12]!)
+    await flush()
+    expect(http.calls.find((c) => c.method === 'POST')?.data).toEqual({ orderId: 13, payAmount: 3000 })
+    expect(ui.toasts).toEqual(['支付成功'])
+    expect(paged.rows.value.map((r) => r.orderId)).toEqual(bills.slice(0, 10).map((b) => b.orderId))
+  })
+
+  it('a refusal says "支付失败" and leaves the list', async () => {
+    const { screen, paged, http, ui } = setup(() => ({ body: { code: 400, msg: '该账单已支付' } }))
+    screen.show()
+    await flush()
+    await screen.pay(paged.rows.value[0]!)
+    expect(ui.toasts).toEqual(['支付失败'])
+    expect(http.calls.filter((c) => c.method === 'GET')).toHaveLength(1)
+  })
+
+  it('a second tap while the payment is on its way sends nothing more', async () => {
+    const answer = deferred<Reply>()
+    const { screen, http } = setup(() => answer.promise)
+    const bill = { orderId: 1, houseBill: 3000 }
+    const first = screen.pay(bill)
+    await screen.pay(bill)
+    answer.resolve({ body: { code: 200 } })
+    await first
+    expect(http.calls.filter((c) => c.method === 'POST')).toHaveLength(1)
+  })
+})
