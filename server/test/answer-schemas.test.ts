@@ -21,6 +21,24 @@ const asJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value))
 type Tenant = Awaited<ReturnType<typeof signedIn>>
 type Case = [string, (tenant: Tenant, server: TestServer) => Promise<{ statusCode: number; body: string }>]
 
+/** A signing form that takes house 6's long-rent terms, from tomorrow on. */
+async function orderForm(t: Tenant) {
+  const house = (await t.get('/customer/house/house/6')).json().data
+  return {
+    cusAddress: '杭州市滨江区江南大道1号',
+    cusCount: '2',
+    cusEmName: '林母',
+    cusEmPhone: '13900139000',
+    houseRent: house.longRentCost,
+    houseDeposit: house.longRentDeposit,
+    payTypeStr: ['月付', '季付', '年付'][house.longRentPayType],
+    payType: 0,
+    startTime: '2026-01-06 00:00:00',
+    endTime: '2026-12-31 23:59:59',
+    houseId: 6,
+  }
+}
+
 const CASES: Case[] = [
   ['house list', (t) => t.get('/customer/house/house-list?pageNo=1&pageSize=10')],
   ['house list, filtered and sorted', (t) => t.get(`/customer/house/house-list?pageNo=1&pageSize=10&rentMin=1200&rentMax=2500&rentalType=2&sort=2&${encodeURI('district=滨江区')}`)],
@@ -42,6 +60,21 @@ const CASES: Case[] = [
   ['send feedback', (t) => t.send('POST', '/customer/feedback', { questType: 5, questDesc: '好用' })],
   ['sign in', (_t, server) => server.app.inject(json('POST', '/customer/common/login', { username: DEMO_LOGIN.phone, password: DEMO_LOGIN.password }))],
   ['send a code', (_t, server) => server.app.inject({ method: 'POST', url: '/customer/common/send-code/13900000007' })],
+  ['viewings waiting', (t) => t.get('/customer/house/book-list?status=1')],
+  ['viewings viewed', (t) => t.get('/customer/house/book-list?status=2')],
+  ['book a viewing', (t) => t.send('PUT', '/customer/house/add-book', { houseId: 6, bookTime: '2026-01-06 10:00:00', bookName: '林先生', bookPhone: '13912345678' })],
+  ['raise an order', async (t) => t.send('POST', '/customer/house/pay', await orderForm(t))],
+  ['a signing page address', async (t) => {
+    const paid = (await t.send('POST', '/customer/house/pay', await orderForm(t))).json()
+    return t.send('POST', '/customer/house/add-house-order', { orderNumber: paid.data.orderNo })
+  }],
+  ['contracts', (t) => t.get('/customer/house/get-own-order')],
+  ['bills, paid and open', (t) => t.get('/customer/account/order-state')],
+  ['pay a bill', async (t) => {
+    const open = (await t.get('/customer/account/order-state')).json().rows.find((bill: { state: number }) => bill.state === 0)
+    return t.send('POST', '/customer/account/pay-for-order', { orderId: open.orderId, payAmount: open.houseBill })
+  }],
+  ['coupons', (t) => t.get('/customer/customer/coupon-card-list')],
   ['upload', (_t, server) => server.app.inject({ method: 'POST', url: '/common/upload', ...multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]) })],
 ]
 

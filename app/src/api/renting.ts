@@ -1,12 +1,13 @@
 /**
  * The renting endpoints: booking a viewing, the tenant's viewings, raising and signing an order,
- * contracts, bills and their payment, coupons. Each call resolves with the server's answer (any
- * shape: callers read it with `isOk`, `rowsOf`, `dataOf`) and rejects when no answer came.
+ * contracts, bills and their payment, coupons. Readers resolve with the rows or record they found,
+ * or undefined; writers with the answer, which the screen judges with `isOk`. A call without an
+ * answer rejects.
  */
-import { $get, $post, $put, type Envelope } from '../common/request'
+import { $get, $post, $put, dataOf, rowsOf, type Envelope } from '../common/request'
 import type { HouseSummary, Id } from '../common/house'
 
-/** PUT /customer/house/add-book, fields in this order. */
+/** PUT /customer/house/add-book, fields in this order; ids that did not convert are null. */
 export interface BookingBody {
   customerId: number | null
   landlordId: number | null
@@ -16,9 +17,7 @@ export interface BookingBody {
   bookPhone: string
 }
 
-export const addBook = (body: BookingBody): Promise<Envelope> => $put('/customer/house/add-book', { ...body })
-
-/** A row of the viewing list: the viewing and the summary of its house. */
+/** A viewing and the summary of its house. */
 export interface ViewingRecord extends HouseSummary {
   status?: number | null
   bookTime?: string | null
@@ -26,14 +25,12 @@ export interface ViewingRecord extends HouseSummary {
   customerId?: Id | null
   landlordId?: Id | null
 }
+export type ViewingListAnswer = Envelope<unknown, ViewingRecord>
 
 export interface PageAsked {
   pageNo: number
   pageSize: number
 }
-
-export const bookList = (query: PageAsked & { status: number }): Promise<Envelope<ViewingRecord[]>> =>
-  $get('/customer/house/book-list', { ...query })
 
 /** The signing form as both signing requests send it, the members of `param` after it. */
 export interface OrderForm {
@@ -58,13 +55,8 @@ export interface OrderForm {
   landlordId?: unknown
   orderNumber?: unknown
 }
-
-/** Answers `data.orderNo`. */
-export const raiseOrder = (form: OrderForm): Promise<Envelope<{ orderNo?: string }>> => $post('/customer/house/pay', { ...form })
-
-/** Answers `data.signUrl`, the address of the signing page. */
-export const addHouseOrder = (form: OrderForm): Promise<Envelope<{ signUrl?: string }>> =>
-  $post('/customer/house/add-house-order', { ...form })
+export type RaiseOrderAnswer = Envelope<{ orderNo?: unknown }>
+export type SignLinkAnswer = Envelope<{ signUrl?: unknown }>
 
 export interface ContractRecord {
   houseAddress?: string | null
@@ -73,23 +65,51 @@ export interface ContractRecord {
   endTime?: string | null
   [field: string]: unknown
 }
+export type ContractListAnswer = Envelope<unknown, ContractRecord>
 
-export const ownContracts = (page: PageAsked): Promise<Envelope<ContractRecord[]>> => $get('/customer/house/get-own-order', { ...page })
-
-/** A row of the bill list; `orderId` names the bill in a payment. */
+/** A bill and the summary of its house; `orderId` names the bill in a payment. */
 export interface BillRecord extends HouseSummary {
   orderId?: Id | null
   houseBill?: number | string | null
   stateDesc?: string | null
 }
-
-export const bills = (page: PageAsked): Promise<Envelope<BillRecord[]>> => $get('/customer/account/order-state', { ...page })
+export type BillListAnswer = Envelope<unknown, BillRecord>
 
 export interface PaymentBody {
   orderId: BillRecord['orderId']
+  /** as the server sent `houseBill` */
   payAmount: BillRecord['houseBill']
 }
 
-export const payBill = (body: PaymentBody): Promise<Envelope> => $post('/customer/account/pay-for-order', { ...body })
+export function addBook(body: BookingBody): Promise<Envelope> {
+  return $put<Envelope>('/customer/house/add-book', { ...body })
+}
 
-export const coupons = (): Promise<Envelope<unknown[]>> => $get('/customer/customer/coupon-card-list')
+export async function fetchViewings(query: PageAsked & { status: number }): Promise<ViewingRecord[] | undefined> {
+  return rowsOf(await $get<ViewingListAnswer>('/customer/house/book-list', { ...query }))
+}
+
+export function raiseOrder(form: OrderForm): Promise<RaiseOrderAnswer> {
+  return $post<RaiseOrderAnswer>('/customer/house/pay', { ...form })
+}
+
+export function addHouseOrder(form: OrderForm): Promise<SignLinkAnswer> {
+  return $post<SignLinkAnswer>('/customer/house/add-house-order', { ...form })
+}
+
+export async function fetchContracts(page: PageAsked): Promise<ContractRecord[] | undefined> {
+  return rowsOf(await $get<ContractListAnswer>('/customer/house/get-own-order', { ...page }))
+}
+
+export async function fetchBills(page: PageAsked): Promise<BillRecord[] | undefined> {
+  return rowsOf(await $get<BillListAnswer>('/customer/account/order-state', { ...page }))
+}
+
+export function payBill(body: PaymentBody): Promise<Envelope> {
+  return $post<Envelope>('/customer/account/pay-for-order', { ...body })
+}
+
+/** The coupon records as the server sends them; the screen shows none of their fields. */
+export async function fetchCoupons(): Promise<unknown> {
+  return dataOf(await $get<Envelope<unknown>>('/customer/customer/coupon-card-list'))
+}

@@ -1,7 +1,7 @@
 /** The tenant's bills, reloaded on every show, each paid with one tap and no confirmation. */
-import { bills, payBill, type BillRecord } from '../../../api/renting'
+import { fetchBills, payBill, type BillRecord } from '../../../api/renting'
 import { prepareRows } from '../../../common/house'
-import { isOk, rowsOf } from '../../../common/request'
+import { isOk } from '../../../common/request'
 import { toast } from '../../../platform/ui'
 
 /** The same caption on every bill, whatever its state: the server decides whether a payment goes. */
@@ -16,7 +16,7 @@ export function useBills(listView: () => ReloadableList | undefined) {
   const paying = new Set<unknown>()
 
   async function query(pageNo: number, pageSize: number): Promise<BillRecord[] | undefined> {
-    const rows = rowsOf<BillRecord>(await bills({ pageNo, pageSize }))
+    const rows = await fetchBills({ pageNo, pageSize })
     return rows && prepareRows(rows)
   }
 

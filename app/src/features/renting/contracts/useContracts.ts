@@ -1,7 +1,6 @@
 /** The tenant's contracts, paged, each with its two entries into the living costs. */
-import { ownContracts, type ContractRecord } from '../../../api/renting'
+import { fetchContracts, type ContractRecord } from '../../../api/renting'
 import { formatDate } from '../../../common/format'
-import { rowsOf } from '../../../common/request'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 
 /** A missing part of a contract shows as "-". */
@@ -17,9 +16,7 @@ export const contractTerm = (record: ContractRecord): string =>
 export const COST_TYPES = { electricity: 1, water: 2 } as const
 
 export function useContracts() {
-  async function query(pageNo: number, pageSize: number): Promise<ContractRecord[] | undefined> {
-    return rowsOf<ContractRecord>(await ownContracts({ pageNo, pageSize }))
-  }
+  const query = (pageNo: number, pageSize: number): Promise<ContractRecord[] | undefined> => fetchContracts({ pageNo, pageSize })
 
   const openCosts = (type: number) => navigateTo(pageUrl('pages/mine/costAll', { type }))
 

@@ -1,7 +1,6 @@
 /** The coupon wallet asks for the tenant's coupons once; what it shows is its own sample cards. */
 import { ref } from 'vue'
-import { coupons } from '../../../api/renting'
-import { dataOf } from '../../../common/request'
+import { fetchCoupons } from '../../../api/renting'
 
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const
 
@@ -25,9 +24,8 @@ export function useCoupons() {
   const tab = ref(0)
 
   function load() {
-    coupons().then(
-      (answer) => {
-        const data = dataOf(answer)
+    fetchCoupons().then(
+      (data) => {
         if (data !== undefined) couponList.value = data
       },
       () => {},

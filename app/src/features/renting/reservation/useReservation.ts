@@ -3,14 +3,14 @@
  * taken from the own profile, and the submission with its checks in the order the tenant meets them.
  */
 import { ref } from 'vue'
+import { fetchOwnProfile, type OwnProfile } from '../../../api/account'
+import { fetchHouse, type HouseRecord } from '../../../api/houses'
 import { addBook, type BookingBody } from '../../../api/renting'
 import { toDate } from '../../../common/format'
 import type { Id } from '../../../common/house'
 import { isOk, msgOf } from '../../../common/request'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 import { isMobile } from '../../../common/validate'
-import { fetchOwnProfile, type OwnProfile } from '../../account/ownProfile'
-import { fetchHouse, type HouseRecord } from '../../houses/houseRecords'
 import { toast } from '../../../platform/ui'
 import type { PageParams } from '../../../shell/navigator'
 

@@ -3,10 +3,9 @@
  * or to signing a rental order for it.
  */
 import { ref } from 'vue'
-import { bookList, type ViewingRecord } from '../../../api/renting'
+import { fetchViewings, type ViewingRecord } from '../../../api/renting'
 import { formatDate } from '../../../common/format'
 import { prepareRows } from '../../../common/house'
-import { rowsOf } from '../../../common/request'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 
 /** Indexed by `status`. */
@@ -50,7 +49,7 @@ export function useShowings(listView: () => ReloadableList | undefined) {
   const status = ref<ShowingStatus>(1)
 
   async function query(pageNo: number, pageSize: number): Promise<ViewingRecord[] | undefined> {
-    const rows = rowsOf<ViewingRecord>(await bookList({ status: status.value, pageNo, pageSize }))
+    const rows = await fetchViewings({ status: status.value, pageNo, pageSize })
     if (!rows) return undefined
     for (const row of prepareRows(rows)) row.bookTime = formatDate(row.bookTime, 'yyyy-mm-dd hh:MM:ss')
     return rows

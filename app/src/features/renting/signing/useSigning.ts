@@ -5,12 +5,12 @@
  */
 import type { UploaderFileListItem } from 'vant'
 import { reactive, ref } from 'vue'
+import { fetchHouse, type HouseRecord } from '../../../api/houses'
 import { addHouseOrder, raiseOrder, type OrderForm } from '../../../api/renting'
 import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { dataOf, isOk } from '../../../common/request'
 import { isMobile } from '../../../common/validate'
-import { fetchHouse, type HouseRecord } from '../../houses/houseRecords'
 import { toast } from '../../../platform/ui'
 import type { PageParams } from '../../../shell/navigator'
 import { uploadPicked, type Picked } from '../../../ui/picture-uploader/uploadPicked'
@@ -181,13 +181,13 @@ export function useSigning() {
       return
     }
     if (!isOk(answer)) return toast('发起失败')
-    form.orderNumber = dataOf<{ orderNo?: string }>(answer)?.orderNo
+    form.orderNumber = dataOf<{ orderNo?: unknown }>(answer)?.orderNo
     try {
       answer = await addHouseOrder(form)
     } catch {
       return
     }
-    const url = dataOf<{ signUrl?: string }>(answer)?.signUrl
+    const url = dataOf<{ signUrl?: unknown }>(answer)?.signUrl
     if (isOk(answer) && typeof url === 'string' && url) signUrl.value = url
     else toast('发起失败')
   }
