@@ -1,28 +1,10 @@
+import { zonedDateTime } from './zoned-time.ts'
+
 /** Dates the tenant sees are China time; the zone has had no daylight saving since 1991. */
 const CHINA_ZONE = 'Asia/Shanghai'
 
-const parts = new Intl.DateTimeFormat('en-CA', {
-  timeZone: CHINA_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
-function chinaParts(ms: number): Record<string, string> {
-  const fields: Record<string, string> = {}
-  for (const part of parts.formatToParts(ms)) fields[part.type] = part.value
-  return fields
-}
-
 /** "yyyy-mm-dd hh:MM:ss" in China time. */
-export function chinaDateTime(ms: number): string {
-  const p = chinaParts(ms)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
-}
+export const chinaDateTime = (ms: number): string => zonedDateTime(ms, CHINA_ZONE)
 
 /** "yyyy-mm-dd" of the China calendar day that `ms` falls on. */
 export function chinaDate(ms: number): string {

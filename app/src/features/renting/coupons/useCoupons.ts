@@ -1,6 +1,7 @@
 /** The coupon wallet asks for the tenant's coupons once; what it shows is its own sample cards. */
 import { ref } from 'vue'
 import { fetchCoupons } from '../../../api/renting'
+import { useRemoteState } from '../../../common/useRemoteState'
 
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const
 
@@ -22,14 +23,10 @@ export const COUPON_CARDS = [
 export function useCoupons() {
   const couponList = ref<unknown>([])
   const tab = ref(0)
+  const remote = useRemoteState()
 
   function load() {
-    fetchCoupons().then(
-      (data) => {
-        if (data !== undefined) couponList.value = data
-      },
-      () => {},
-    )
+    void remote.track(fetchCoupons()).then((data) => data !== undefined && (couponList.value = data))
   }
 
   return { couponList, tab, load }

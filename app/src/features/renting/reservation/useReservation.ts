@@ -9,6 +9,7 @@ import { addBook, type BookingBody } from '../../../api/renting'
 import { toDate } from '../../../common/format'
 import type { Id } from '../../../common/house'
 import { isOk, msgOf } from '../../../common/request'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 import { isMobile } from '../../../common/validate'
 import { toast } from '../../../platform/ui'
@@ -100,6 +101,7 @@ export function useReservation() {
   const phone = ref('')
   const showPopup = ref(false)
   const backAfter = useDelayedBack()
+  const remote = useRemoteState()
 
   function buildStrip() {
     const now = new Date()
@@ -111,21 +113,13 @@ export function useReservation() {
   function load(params: PageParams) {
     buildStrip()
     id.value = params.id ?? ''
-    fetchHouse(id.value as Id).then(
-      (house) => {
-        if (house) houseItem.value = house
-      },
-      () => {},
-    )
-    fetchOwnProfile().then(
-      (profile) => {
-        if (!profile) return
-        userInfo.value = profile
-        userName.value = String((profile.trueName || profile.nickName) ?? '')
-        phone.value = String(profile.phone ?? '')
-      },
-      () => {},
-    )
+    void remote.track(fetchHouse(id.value as Id)).then((house) => house && (houseItem.value = house))
+    void remote.track(fetchOwnProfile()).then((profile) => {
+      if (!profile) return
+      userInfo.value = profile
+      userName.value = String((profile.trueName || profile.nickName) ?? '')
+      phone.value = String(profile.phone ?? '')
+    })
   }
 
   function chooseDay(index: number) {

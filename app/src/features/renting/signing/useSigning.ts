@@ -10,6 +10,7 @@ import { addHouseOrder, raiseOrder, type OrderForm } from '../../../api/renting'
 import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { dataOf, isOk } from '../../../common/request'
+import { useRemoteState } from '../../../common/useRemoteState'
 import { isMobile } from '../../../common/validate'
 import { toast } from '../../../platform/ui'
 import type { PageParams } from '../../../shell/navigator'
@@ -126,19 +127,17 @@ export function useSigning() {
   const showEnd = ref(false)
   const signUrl = ref('')
   const range = dateRange(new Date())
+  const remote = useRemoteState()
 
   function load(params: PageParams) {
     param.value = parseParam(params.param)
     const houseId = param.value.houseId
     if (houseId === undefined || houseId === null || houseId === '') return
-    fetchHouse(String(houseId)).then(
-      (house) => {
-        if (!house) return
-        houseDetail.value = house
-        form.houseAddress = String(house.locateName ?? '')
-      },
-      () => {},
-    )
+    void remote.track(fetchHouse(String(houseId))).then((house) => {
+      if (!house) return
+      houseDetail.value = house
+      form.houseAddress = String(house.locateName ?? '')
+    })
   }
 
   function chooseRentType(value: RentType) {
