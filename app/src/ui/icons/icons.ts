@@ -43,6 +43,7 @@ export const ICONS = {
     shapes: [{ d: 'M7 10v10H4a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1h3zm0 0l4-7c1.7 0 2.8 1.3 2.4 3L13 9h5.4a2 2 0 0 1 2 2.4l-1.5 7A2 2 0 0 1 17 20H7' }],
   },
   star: { box: 24, stroke: 1.6, shapes: [{ d: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8L3.5 9.7l5.9-.9z' }] },
+  calendar: { box: 24, stroke: 1.8, shapes: [{ d: 'M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4' }] },
   /** Stands in for a missing avatar. */
   person: { box: 48, shapes: [{ circle: [24, 19, 8] }, { d: 'M9 41c1.8-8 8-12 15-12s13.2 4 15 12' }] },
 } satisfies Record<string, IconDef>

@@ -14,7 +14,6 @@ import { useRemoteState } from '../../../common/useRemoteState'
 import { isMobile } from '../../../common/validate'
 import { toast } from '../../../platform/ui'
 import type { PageParams } from '../../../shell/navigator'
-import { uploadPicked, type Picked } from '../../../ui/picture-uploader/uploadPicked'
 
 export const RENT_TYPES = [
   { text: '长租', value: 0 },
@@ -166,8 +165,6 @@ export function useSigning() {
   /** The earliest end day: the start day, or today before a start is chosen. */
   const endMin = (): Date => toDate(form.startTime.slice(0, 10)) ?? range.min
 
-  const afterRead = (picked: Picked) => uploadPicked(fileList1.value, picked)
-
   async function submit() {
     const checked = signingCheck({ form, rentType: rentType.value, proofs: fileList1.value })
     if ('toast' in checked) return toast(checked.toast)
@@ -210,7 +207,6 @@ export function useSigning() {
     choosePayType,
     chooseStart,
     chooseEnd,
-    afterRead,
     submit,
   }
 }
