@@ -1,201 +1,174 @@
-// Load-time benchmarks in the built app on the real server, in Chromium as a mid-range phone
-// (4x CPU slowdown, 4G-like network). Each measure runs several times; the median is printed beside
-// a floor: a static HTML page showing the same content with the same pictures.
-//   npm run bench            (builds nothing: run `npm run build` first)
-//   BENCH_RUNS=9 npm run bench      BENCH_DEBUG=1 also prints the home load timeline
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// Speed of the built app against its floor, in one run: load times in Chromium as a mid-range
+// phone (CPU and network shaped by the browser's own emulation), Lighthouse's mobile audit,
+// server throughput on loopback beside Fastify's hello-world, and the build's sizes.
+// Each figure is a median, printed beside its target.
+//   npm run build && npm run bench
+//   BENCH_RUNS=9 (load times)  BENCH_LH_RUNS=3 (Lighthouse)  BENCH_LOAD_ROUNDS=3  BENCH_LOAD_SECONDS=5
+//   BENCH_ONLY=pages,lighthouse,load,sizes (a subset)   BENCH_PORT (default 18870; two more above it)
+import { existsSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { launchBrowser, marksOf, median, phonePage, PHONE } from './bench/browser.mjs'
+import { snapshotHtml } from './bench/floor.mjs'
+import { auditScreens } from './bench/lighthouse.mjs'
+import { measureThroughput } from './bench/load.mjs'
+import { startAppServer, stopProcess } from './bench/server.mjs'
+import { BUDGETS_KB, buildSizes } from './build-sizes.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const runs = Number(process.env.BENCH_RUNS ?? 7)
-const port = Number(process.env.BENCH_PORT ?? 18950)
-const base = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(join(tmpdir(), 'lanwoju-bench-'))
-const PHONE = { cpu: 4, latency: 40, down: (10 * 1024 * 1024) / 8, up: (5 * 1024 * 1024) / 8 }
+const dist = join(root, 'app', 'dist')
+const env = (name, fallback) => Number(process.env[name] ?? fallback)
+const runs = env('BENCH_RUNS', 7)
+const port = env('BENCH_PORT', 18870)
+const only = new Set((process.env.BENCH_ONLY ?? 'pages,lighthouse,load,sizes').split(','))
 
-if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
+if (!existsSync(join(dist, 'index.html'))) {
   console.error('No app build: run `npm run build` first.')
   process.exit(1)
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name)
-  }
-  throw new Error('No Chromium on PATH; set CHROMIUM_PATH')
-}
+const HOME = 'section[data-page="pages/index/index"]'
+const DETAILS = 'section[data-page="pages/index/houseDetails"]'
+const HEADLINE = `${DETAILS} .head__price strong`
+const LIST_CARD = `${HOME} .home__list .house-card`
 
-async function startServer() {
-  const taken = await fetch(base + '/').then(() => true, () => false)
-  if (taken) throw new Error(`Port ${port} is taken: stop what listens there or set BENCH_PORT`)
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: root,
-    detached: true,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SMS_MODE: 'outbox', SMS_RESEND_SECONDS: '0', LOG_LEVEL: 'warn' },
-    // Not inherited: a pipe held by the server would keep callers of this script waiting.
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base + '/')).ok) return server
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  stopServer(server)
-  throw new Error('server did not start')
-}
+const lines = []
+/** One figure against its target; `ok` decides the verdict. */
+const report = (label, value, target, ok) => lines.push(`  ${label.padEnd(46)} ${value.padStart(18)}   target ${target.padEnd(10)} ${ok ? 'met' : 'NOT MET'}`)
+const ms = (x) => `${Math.round(x)} ms`
 
-/** The server runs in its own process group, so its children stop with it. */
-function stopServer(server) {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
-}
-
-async function signIn() {
-  const phone = '13900000001'
-  await fetch(`${base}/customer/common/send-code/${phone}`, { method: 'POST' })
-  const lines = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n')
-  const { code } = JSON.parse(lines.at(-1))
-  const res = await fetch(`${base}/customer/common/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: phone, code }),
-  })
-  return res.json()
-}
-
-async function phonePage(browser, session) {
+/** Opens home signed in, unshaped, and writes the floor pages from what it drew. */
+async function writeFloors(browser, server, session) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  if (session) {
-    await context.addInitScript((s) => {
-      localStorage.setItem('houseToken', JSON.stringify(s.token))
-      localStorage.setItem('customerId', JSON.stringify(s.customerId))
-    }, session)
-  }
-  // Only this machine is measured; outside addresses (map tiles) are refused at once.
-  await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('blockedbyclient'))
+  await context.addInitScript((s) => {
+    localStorage.setItem('houseToken', JSON.stringify(s.token))
+    localStorage.setItem('customerId', JSON.stringify(s.customerId))
+  }, session)
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.down, uploadThroughput: PHONE.up })
-  return { page, context }
+  await page.goto(server.base + '/', { waitUntil: 'networkidle' })
+  await marksOf(page, { cards: [LIST_CARD, 10] })
+  const entries = await page.locator(`${HOME} .entries .entry`).count()
+  server.writePage('floor-home.html', await snapshotHtml(page, 'pages/index/index'))
+  await page.locator(LIST_CARD).first().click()
+  await marksOf(page, { headline: [HEADLINE, 1] })
+  await page.waitForLoadState('networkidle')
+  server.writePage('floor-details.html', await snapshotHtml(page, 'pages/index/houseDetails'))
+  await context.close()
+  return { entries }
 }
 
-/** Milliseconds from navigation start until `selector` matches `count` drawn elements. */
-function drawnAt(page, selector, count) {
-  return page.evaluate(
-    ([sel, n]) =>
-      new Promise((resolve) => {
-        const check = () => {
-          const found = [...document.querySelectorAll(sel)].filter((el) => el.getClientRects().length > 0)
-          if (found.length >= n) requestAnimationFrame(() => resolve(performance.now()))
-          else requestAnimationFrame(check)
-        }
-        check()
-      }),
-    [selector, count],
-  )
+async function homeTimes(browser, url, session, entries) {
+  const { page, context } = await phonePage(browser, session)
+  await page.goto(url, { waitUntil: 'commit' })
+  const at = await marksOf(page, {
+    search: [`${HOME} .search`, 1],
+    banner: [`${HOME} .banner img`, 1],
+    entries: [`${HOME} .entries .entry`, entries],
+    cards: [LIST_CARD, 10],
+  })
+  await context.close()
+  return { first: Math.max(at.search, at.banner, at.entries), cards: at.cards }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function measure(label, times, fn) {
-  const samples = []
-  for (let i = 0; i < times; i++) samples.push(await fn())
-  return { label, median: median(samples), min: Math.min(...samples), max: Math.max(...samples) }
+async function detailsTime(browser, server, session) {
+  const { page, context } = await phonePage(browser, session)
+  await page.goto(server.base + '/', { waitUntil: 'commit' })
+  await marksOf(page, { cards: [LIST_CARD, 10] })
+  const tapped = await page.evaluate((sel) => {
+    const t = performance.now()
+    document.querySelector(sel).click()
+    return t
+  }, LIST_CARD)
+  const { headline } = await marksOf(page, { headline: [HEADLINE, 1] })
+  await context.close()
+  return headline - tapped
 }
 
-function floorHtml(houses, cardCss) {
-  const cards = houses
-    .map(
-      (h) => `<article class="house-card"><img class="house-card__cover" src="${h.picture ? h.picture.split(',')[0] : '/static/images/img.png'}">
-      <div class="house-card__info"><h3 class="house-card__title">${h.locateName ?? ''}</h3>
-      <p class="house-card__data">${h.houseAcreage ?? 0}㎡ | 南</p><p class="house-card__price">￥<strong>${h.shortRentCost ?? ''}</strong>/月起</p></div></article>`,
-    )
-    .join('')
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-  <style>body{margin:0;font-family:sans-serif}${cardCss}</style></head><body>${cards}</body></html>`
+async function floorDetailsTime(browser, server) {
+  const { page, context } = await phonePage(browser)
+  await page.goto(server.base + '/floor-details.html', { waitUntil: 'commit' })
+  const { headline } = await marksOf(page, { headline: [HEADLINE, 1] })
+  await context.close()
+  return headline
 }
 
-const CARD_CSS = `.house-card{display:flex;gap:12px;padding:12px}.house-card__cover{width:110px;height:110px;object-fit:cover;border-radius:6px}
-.house-card__info{flex:1;min-width:0}.house-card__title{margin:0;font-size:15px}.house-card__data{font-size:12px;color:#888}.house-card__price{color:#f2515f}`
+async function pageFigures(server, session) {
+  const browser = await launchBrowser()
+  try {
+    const { entries } = await writeFloors(browser, server, session)
+    const s = { first: [], cards: [], floorFirst: [], floorCards: [], details: [], floorDetails: [] }
+    // app and floor take turns, so a burst of load on the machine falls on both
+    for (let i = 0; i < runs; i++) {
+      const app = await homeTimes(browser, server.base + '/', session, entries)
+      const floor = await homeTimes(browser, server.base + '/floor-home.html', undefined, entries)
+      s.first.push(app.first), s.cards.push(app.cards), s.floorFirst.push(floor.first), s.floorCards.push(floor.cards)
+      s.details.push(await detailsTime(browser, server, session))
+      s.floorDetails.push(await floorDetailsTime(browser, server))
+    }
+    if (process.env.BENCH_DEBUG) console.error(JSON.stringify(s))
+    const m = Object.fromEntries(Object.entries(s).map(([k, v]) => [k, median(v)]))
+    const ratioLine = (label, app, floor, target) => {
+      const ratio = app / floor
+      report(label, `${ms(app)} / ${ms(floor)} = ${ratio.toFixed(2)}×`, `≤ ${target}×`, ratio <= target)
+    }
+    lines.push(`Load times, phone profile: CPU ÷${PHONE.cpu}, ${PHONE.latency} ms latency, 10 Mbit/s; median of ${runs}, app / floor`)
+    ratioLine('home: first content (header, search, banner, entries)', m.first, m.floorFirst, 1.5)
+    ratioLine('home: ten list cards laid out', m.cards, m.floorCards, 2.5)
+    ratioLine('details: tap → headline drawn', m.details, m.floorDetails, 2)
+  } finally {
+    await browser.close()
+  }
+}
 
-const server = await startServer()
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] })
+async function lighthouseFigures(server, session) {
+  const lhRuns = env('BENCH_LH_RUNS', 3)
+  const results = await auditScreens(server.base, session, port + 2, lhRuns)
+  lines.push(`Lighthouse 12.2.3 mobile, default throttling; median of ${lhRuns}`)
+  for (const [name, r] of Object.entries(results)) {
+    report(`${name}: score`, String(r.score), '≥ 98', r.score >= 98)
+    report(`${name}: LCP`, ms(r.lcp), '≤ 2000 ms', r.lcp <= 2000)
+    report(`${name}: CLS`, r.cls.toFixed(3), '≤ 0.01', r.cls <= 0.01)
+    lines.push(`  ${`${name}: FCP`.padEnd(46)} ${ms(r.fcp).padStart(18)}`)
+  }
+}
+
+async function loadFigures(server, session, houseId) {
+  const rounds = env('BENCH_LOAD_ROUNDS', 3)
+  const headers = { Authorization: session.token }
+  const results = await measureThroughput(port + 1, [
+    { name: 'house list', url: `${server.base}/customer/house/house-list?pageNo=1&pageSize=10`, headers },
+    { name: 'house details', url: `${server.base}/customer/house/house/${houseId}`, headers },
+  ], rounds)
+  lines.push(`Server on loopback, 100 connections, ${env('BENCH_LOAD_SECONDS', 5)} s a run, ${rounds} rounds beside hello-world; medians`)
+  lines.push(`  ${'Fastify hello-world'.padEnd(46)} ${`${Math.round(results.hello.rps)} req/s`.padStart(18)}   p99 ${results.hello.p99} ms`)
+  for (const name of ['house list', 'house details']) {
+    const r = results[name]
+    const ratio = median(r.ratios)
+    report(`${name}: share of hello-world`, `${Math.round(r.rps)} req/s = ${ratio.toFixed(2)}`, '≥ 0.40', ratio >= 0.4)
+    report(`${name}: p99`, `${r.p99} ms`, '< 10 ms', r.p99 < 10)
+  }
+}
+
+function sizeFigures() {
+  const sizes = buildSizes(dist)
+  lines.push('Build, gzip JS+CSS before the first screen draws')
+  const kb = (bytes) => bytes / 1024
+  report('first start (home gate, then login)', `${kb(sizes.firstStart).toFixed(1)} KB`, `≤ ${BUDGETS_KB.firstStart} KB`, kb(sizes.firstStart) <= BUDGETS_KB.firstStart)
+  report('home signed in', `${kb(sizes.home).toFixed(1)} KB`, `≤ ${BUDGETS_KB.home} KB`, kb(sizes.home) <= BUDGETS_KB.home)
+}
+
+const server = await startAppServer(root, port)
 try {
-  const session = await signIn()
-  const list = await (await fetch(`${base}/customer/house/house-list?pageNo=1&pageSize=10`, { headers: { Authorization: session.token } })).json()
-  const houses = (list.rows ?? []).map((h) => ({ ...h, picture: h.picture ? h.picture.split(',').map((p) => base + p).join(',') : '' }))
-  const results = []
-
-  results.push(
-    await measure('home: open → 10 cards drawn', runs, async () => {
-      const { page, context } = await phonePage(browser, session)
-      await page.goto(base + '/', { waitUntil: 'commit' })
-      const at = await drawnAt(page, 'section[data-page="pages/index/index"] .house-card', 10)
-      if (process.env.BENCH_DEBUG) {
-        const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name.replace(location.origin, ''), Math.round(e.startTime), Math.round(e.responseEnd)]))
-        console.error(JSON.stringify(entries), 'drawn', Math.round(at))
-      }
-      await context.close()
-      return at
-    }),
-  )
-  results.push(
-    await measure('floor: static page with the same 10 cards', runs, async () => {
-      const { page, context } = await phonePage(browser)
-      await page.route(base + '/__floor', (route) => route.fulfill({ contentType: 'text/html', body: floorHtml(houses, CARD_CSS) }))
-      await page.goto(base + '/__floor', { waitUntil: 'commit' })
-      const at = await drawnAt(page, '.house-card', 10)
-      await context.close()
-      return at
-    }),
-  )
-  results.push(
-    await measure('details: tap a card → headline drawn', runs, async () => {
-      const { page, context } = await phonePage(browser, session)
-      await page.goto(base + '/', { waitUntil: 'commit' })
-      await drawnAt(page, 'section[data-page="pages/index/index"] .house-card', 10)
-      const started = await page.evaluate(() => {
-        const card = document.querySelector('section[data-page="pages/index/index"] .house-card')
-        const t = performance.now()
-        card.click()
-        return t
-      })
-      const at = await drawnAt(page, 'section[data-page="pages/index/houseDetails"] .head__price strong', 1)
-      await context.close()
-      return at - started
-    }),
-  )
-  results.push(
-    await measure('floor: static headline page', runs, async () => {
-      const { page, context } = await phonePage(browser)
-      const h = houses[0] ?? {}
-      const html = `<!doctype html><html><head><meta charset="utf-8"></head><body><img src="${(h.picture ?? '').split(',')[0]}" style="width:100%;height:400px;object-fit:cover"><p class="head__price">￥<strong>${h.shortRentCost}</strong>/月</p></body></html>`
-      await page.route(base + '/__floor2', (route) => route.fulfill({ contentType: 'text/html', body: html }))
-      await page.goto(base + '/__floor2', { waitUntil: 'commit' })
-      const at = await drawnAt(page, '.head__price strong', 1)
-      await context.close()
-      return at
-    }),
-  )
-
-  console.log(`\nMid-range phone profile: CPU ÷${PHONE.cpu}, ${PHONE.latency} ms latency, 10 Mbit/s down; ${runs} runs each, median (min–max) in ms`)
-  for (const r of results) console.log(`  ${r.label.padEnd(44)} ${r.median.toFixed(0).padStart(6)}  (${r.min.toFixed(0)}–${r.max.toFixed(0)})`)
-  const ratio = (a, b) => (results[a].median / results[b].median).toFixed(2)
-  console.log(`  home / floor: ${ratio(0, 1)}×   details / floor: ${ratio(2, 3)}×   (target ≤ 1.5×)\n`)
+  const session = await server.signIn()
+  const list = await (await fetch(`${server.base}/customer/house/house-list?pageNo=1&pageSize=10`, { headers: { Authorization: session.token } })).json()
+  const houseId = list.rows?.[0]?.id
+  if (only.has('pages')) await pageFigures(server, session)
+  if (only.has('lighthouse')) await lighthouseFigures(server, session)
+  if (only.has('load')) await loadFigures(server, session, houseId)
+  if (only.has('sizes')) sizeFigures()
 } finally {
-  await browser.close()
-  stopServer(server)
+  stopProcess(server.child)
 }
+console.log(`\n${cpus().length} cores, load average ${loadavg().map((x) => x.toFixed(1)).join(' ')} at the end\n`)
+console.log(lines.join('\n'))

@@ -1,0 +1,73 @@
+// The phone the load-time figures are taken on, and how a figure is read off a page.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+
+export const PHONE = { cpu: 4, latency: 40, down: (10 * 1024 * 1024) / 8, up: (5 * 1024 * 1024) / 8 }
+export const VIEWPORT = { width: 375, height: 667 }
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) if (existsSync(join(dir, name))) return join(dir, name)
+  }
+  throw new Error('No Chromium on PATH; set CHROMIUM_PATH')
+}
+
+// Outside hosts (map tiles) fail at name resolution, so no request is intercepted and the
+// HTTP cache stays on.
+export const CHROMIUM_ARGS = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+]
+
+export function launchBrowser(extraArgs = []) {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] })
+}
+
+/** A fresh phone-sized context with the network and CPU shaped by the browser's own emulation. */
+export async function phonePage(browser, session) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  if (session) {
+    await context.addInitScript((s) => {
+      localStorage.setItem('houseToken', JSON.stringify(s.token))
+      localStorage.setItem('customerId', JSON.stringify(s.customerId))
+    }, session)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.down, uploadThroughput: PHONE.up })
+  return { page, context }
+}
+
+/**
+ * Milliseconds from navigation start until each named selector matches its count of laid-out
+ * elements, taken at the frame after the match. Nothing counts while the launch screen covers it.
+ */
+export function marksOf(page, wanted) {
+  return page.evaluate(
+    (marks) =>
+      Promise.all(
+        Object.entries(marks).map(
+          ([name, [selector, count]]) =>
+            new Promise((resolve) => {
+              const check = () => {
+                const found = [...document.querySelectorAll(selector)].filter((el) => el.getClientRects().length > 0)
+                if (found.length >= count && !document.getElementById('launch')) requestAnimationFrame(() => resolve([name, performance.now()]))
+                else requestAnimationFrame(check)
+              }
+              check()
+            }),
+        ),
+      ).then(Object.fromEntries),
+    wanted,
+  )
+}
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
