@@ -102,7 +102,10 @@ async function pageFigures(server, session) {
     for (let i = 0; i < runs; i++) {
       const app = await homeTimes(browser, server.base + '/', session, entries)
       const floor = await homeTimes(browser, server.base + '/floor-home.html', undefined, entries)
-      s.first.push(app.first), s.cards.push(app.cards), s.floorFirst.push(floor.first), s.floorCards.push(floor.cards)
+      s.first.push(app.first)
+      s.cards.push(app.cards)
+      s.floorFirst.push(floor.first)
+      s.floorCards.push(floor.cards)
       s.details.push(await detailsTime(browser, server, session))
       s.floorDetails.push(await floorDetailsTime(browser, server))
     }
@@ -135,7 +138,8 @@ async function lighthouseFigures(server, session) {
 
 async function loadFigures(server, session, houseId) {
   const rounds = env('BENCH_LOAD_ROUNDS', 3)
-  const headers = { Authorization: session.token }
+  // as the app's requests come: compressed answers cost the server their compression
+  const headers = { Authorization: session.token, 'Accept-Encoding': 'gzip, deflate, br' }
   const results = await measureThroughput(port + 1, [
     { name: 'house list', url: `${server.base}/customer/house/house-list?pageNo=1&pageSize=10`, headers },
     { name: 'house details', url: `${server.base}/customer/house/house/${houseId}`, headers },

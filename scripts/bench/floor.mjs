@@ -21,10 +21,11 @@ export function snapshotHtml(page, keepScreen) {
     const textOf = (rules) =>
       [...rules]
         .map((rule) => {
-          if (rule instanceof CSSStyleRule) return used(rule.selectorText) ? rule.cssText : ''
-          if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+          // CSSRule types: 1 style, 4 media, 12 supports
+          if (rule.type === 1) return used(rule.selectorText) ? rule.cssText : ''
+          if (rule.type === 4 || rule.type === 12) {
             const inner = textOf(rule.cssRules)
-            return inner ? `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}` : ''
+            return inner ? `@${rule.type === 4 ? 'media' : 'supports'} ${rule.conditionText}{${inner}}` : ''
           }
           return rule.cssText
         })

@@ -8,9 +8,12 @@ import { loggerOptions } from './logging.ts'
 import envelope, { sendRefusal } from './plugins/app/envelope.ts'
 import jsonBody from './plugins/app/json-body.ts'
 import loginGuard from './plugins/app/login-guard.ts'
+import pictureSizes from './plugins/app/picture-sizes.ts'
+import requestLog from './plugins/app/request-log.ts'
 import sessions from './plugins/app/sessions.ts'
 import smsCodes from './plugins/app/sms-codes.ts'
 import validation from './plugins/app/validation.ts'
+import compress from './plugins/external/compress.ts'
 import cors from './plugins/external/cors.ts'
 import multipart from './plugins/external/multipart.ts'
 import staticFiles from './plugins/external/static-files.ts'
@@ -40,6 +43,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
     bodyLimit: JSON_BODY_LIMIT_BYTES,
+    // the request-log plugin writes one line per request, at a level by its outcome
+    disableRequestLogging: true,
     // an undecodable URL still gets the envelope
     frameworkErrors: (_error, _request, reply) => sendRefusal(reply, 400, BAD_FORMAT_MSG),
   })
@@ -47,6 +52,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('settings', settings)
   app.decorate('now', now)
 
+  await app.register(requestLog)
   await app.register(validation)
   await app.register(jsonBody)
   await app.register(envelope)
@@ -58,8 +64,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(loginGuard)
   // cors answers preflights before the auth hook sees them
   await app.register(cors)
+  await app.register(compress)
   await app.register(multipart)
   await app.register(auth)
+  await app.register(pictureSizes)
   await app.register(routes)
   await app.register(staticFiles)
   return app

@@ -38,6 +38,8 @@ export interface Settings {
   corsOrigins: string[]
   appDist: string
   logLevel: LogLevel
+  /** A request slower than this is logged at info like a failure; every other one only at debug. */
+  logSlowMs: number
   /** Password of the seeded demo tenant. */
   demoPassword: string
   /** Beans one member match costs. */
@@ -155,6 +157,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins,
     appDist: folder('APP_DIST', 'app/dist'),
     logLevel: oneOf('LOG_LEVEL', 'info', LOG_LEVELS),
+    logSlowMs: integer('LOG_SLOW_MS', 500, 0, 600_000),
     demoPassword,
     matchPricePeas,
     freeRecharge,

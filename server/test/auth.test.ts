@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SESSION_CACHE_MS } from '../src/plugins/app/sessions.ts'
 import { build, expectRefusal, injectWithLogin, loginByCode, MINUTE } from './helpers.ts'
 
 const EXPIRED = '登录状态已过期，请重新登录'
@@ -37,6 +38,18 @@ describe('auth hook on /customer/...', () => {
     server.clock.advance(1)
     expectRefusal(await server.app.inject({ url: PROTECTED, headers: { authorization: token } }), 401, EXPIRED)
     expect(server.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it('a session removed from the database outside the server ends within SESSION_CACHE_MS', async () => {
+    const server = await build()
+    const { token } = await loginByCode(server)
+    const asked = () => server.app.inject({ url: PROTECTED, headers: { authorization: token } })
+    expectRefusal(await asked(), 404)
+    server.app.db.prepare('DELETE FROM sessions').run()
+    server.clock.advance(SESSION_CACHE_MS - 1)
+    expectRefusal(await asked(), 404)
+    server.clock.advance(1)
+    expectRefusal(await asked(), 401, EXPIRED)
   })
 
   it('paths outside /customer/ need no token', async () => {

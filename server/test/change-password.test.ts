@@ -38,6 +38,8 @@ describe('change-password', () => {
     server.clock.advance(MINUTE)
     const second = await loginByCode(server, PHONE)
     const other = await loginByCode(server, '13900000002')
+    // in use just before, so the server has them checked and fresh in memory
+    for (const token of [first.token, second.token]) expectRefusal(await server.app.inject(unknownCustomerPath(token)), 404)
     server.clock.advance(MINUTE)
     const code = await sendCode(server, PHONE)
     expect((await change(server, { newPassword: 'secret-1', code, phone: PHONE })).json().code).toBe(200)

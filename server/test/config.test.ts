@@ -20,6 +20,7 @@ describe('settings', () => {
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost'],
       appDist: path.join(REPO_ROOT, 'app', 'dist'),
       logLevel: 'info',
+      logSlowMs: 500,
       demoPassword: 'lanwo2026',
       matchPricePeas: 10,
       freeRecharge: true,

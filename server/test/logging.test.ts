@@ -20,19 +20,36 @@ describe('phone numbers in the log', () => {
 
   it('the request log and a failed delivery show the number masked', async () => {
     const lines: string[] = []
-    const server = await build({ env: { LOG_LEVEL: 'info' }, logStream: { write: (line) => lines.push(line) } })
+    const server = await build({ env: { LOG_LEVEL: 'debug' }, logStream: { write: (line) => lines.push(line) } })
     await server.app.inject({ method: 'POST', url: '/customer/common/send-code/13912341234' })
     server.outbox.failNext = true
     await server.app.inject({ method: 'POST', url: '/customer/common/send-code/13912345678' })
 
     const log = lines.join('')
     expect(log).not.toMatch(/1391234(1234|5678)/)
-    const incoming = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'incoming request')
-    expect(incoming.map((entry) => entry.req.url)).toEqual([
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request completed')
+    expect(requests.map((entry) => entry.req.url)).toEqual([
       '/customer/common/send-code/139****1234',
       '/customer/common/send-code/139****5678',
     ])
     expect(log).toContain('"phone":"139****5678"')
+  })
+
+  it.each([
+    // level, slow threshold, the requests that get a line
+    ['info', '500', ['/customer/house/nothing-yet']],
+    ['info', '0', ['/customer/common/send-code/139****1234', '/customer/house/nothing-yet']],
+    ['debug', '500', ['/customer/common/send-code/139****1234', '/customer/house/nothing-yet']],
+    ['warn', '0', []],
+  ])('at %s with LOG_SLOW_MS=%s the request log has a line for %j', async (level, slowMs, logged) => {
+    const lines: string[] = []
+    const server = await build({ env: { LOG_LEVEL: level, LOG_SLOW_MS: slowMs }, logStream: { write: (line) => lines.push(line) } })
+    expect((await server.app.inject({ method: 'POST', url: '/customer/common/send-code/13912341234' })).statusCode).toBe(200)
+    expect((await server.app.inject({ url: '/customer/house/nothing-yet' })).statusCode).toBe(401)
+
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request completed')
+    expect(requests.map((entry) => entry.req.url)).toEqual(logged)
+    for (const entry of requests) expect(entry).toMatchObject({ res: { statusCode: expect.any(Number) }, responseTime: expect.any(Number) })
   })
 
   it('the demo sender writes the code and the masked number on one line', () => {

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { expect, it, onTestFinished } from 'vitest'
-import { build, expectRefusal, loginByCode } from './helpers.ts'
+import { build, expectRefusal, loginByCode, PNG_1X1 } from './helpers.ts'
 
 async function withClientBuild() {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-dist-'))
@@ -12,6 +12,8 @@ async function withClientBuild() {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>澜沃居</title>')
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js.gz'), zlib.gzipSync('console.log(1)'))
+  fs.mkdirSync(path.join(dist, 'static', 'images'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'static', 'images', 'img.png'), PNG_1X1)
   return build({ env: { APP_DIST: dist } })
 }
 
@@ -26,6 +28,11 @@ it('serves the client build at "/" with index.html, hashed assets cached for lon
   const asset = await server.app.inject({ url: '/assets/index-abc123.js' })
   expect(asset.statusCode).toBe(200)
   expect(asset.headers['cache-control']).toContain('immutable')
+
+  // pictures keep their names across builds: fresh for a day, then checked again
+  const picture = await server.app.inject({ url: '/static/images/img.png' })
+  expect(picture.statusCode).toBe(200)
+  expect(picture.headers['cache-control']).toBe('public, max-age=86400')
 })
 
 it.each([

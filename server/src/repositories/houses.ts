@@ -1,6 +1,7 @@
 import { FACILITY_FIELDS, type HouseDetail, type HouseFields, type HouseSummary } from '@lanwoju/contracts'
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/database.ts'
+import { createReadCache } from '../db/read-cache.ts'
 import { chinaDateTime } from '../rules/dates.ts'
 import type { ListFilter } from '../rules/house-filters.ts'
 import type { Page } from '../rules/paging.ts'
@@ -183,14 +184,17 @@ export function createHousesRepository(db: Db) {
      LIMIT @limit`,
   )
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM houses')
+  const cached = createReadCache(db)
 
   return {
     create(house: HouseInput): number {
       return Number(insert.run(house).lastInsertRowid)
     },
     findDetail(id: number): HouseDetail | undefined {
-      const row = detail.get(id)
-      return row && toDetail(row)
+      return cached(`detail ${id}`, () => {
+        const row = detail.get(id)
+        return row && toDetail(row)
+      })
     },
     exists(id: number): boolean {
       return exists.get(id) !== undefined
@@ -198,12 +202,14 @@ export function createHousesRepository(db: Db) {
     /** Newest first unless a sort or a recommended list orders it; each filter given narrows it. */
     list(filter: ListFilter, page: Page): HouseSummary[] {
       const { sql, params } = listQuery(filter, page)
-      let statement = lists.get(sql)
-      if (!statement) {
-        statement = db.prepare<[Record<string, unknown>], HouseSummary>(sql)
-        lists.set(sql, statement)
-      }
-      return statement.all(params)
+      return cached(`list ${sql} ${JSON.stringify(params)}`, () => {
+        let statement = lists.get(sql)
+        if (!statement) {
+          statement = db.prepare<[Record<string, unknown>], HouseSummary>(sql)
+          lists.set(sql, statement)
+        }
+        return statement.all(params)
+      })
     },
     /** The estate's other houses, newest first. */
     sameEstate(communityId: number, excludeId: number, limit: number): HouseSummary[] {

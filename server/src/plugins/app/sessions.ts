@@ -21,10 +21,30 @@ export interface Sessions {
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
+/**
+ * How long a checked token is believed without asking the database again. Short, so a session
+ * removed behind the server's back (another process, a manual cleanup) ends soon; endings that go
+ * through this plugin take effect at once.
+ */
+export const SESSION_CACHE_MS = 5000
+const CACHE_LIMIT = 10_000
+
+interface Believed {
+  customerId: number
+  expiresAt: number
+  until: number
+}
+
 export default fp(
   async function sessions(app: FastifyInstance) {
     const { sessions: store } = app.repos
     const ttlMs = app.settings.sessionTtlHours * 60 * 60 * 1000
+    const believed = new Map<string, Believed>()
+    const remember = (token: string, entry: Believed) => {
+      // a flood of distinct tokens must not grow the cache without end
+      if (believed.size >= CACHE_LIMIT) believed.clear()
+      believed.set(token, entry)
+    }
 
     app.decorate<Sessions>('sessions', {
       start(customerId) {
@@ -35,18 +55,24 @@ export default fp(
         return token
       },
       customerFor(token) {
+        const now = app.now()
+        const known = believed.get(token)
+        if (known && known.until > now && known.expiresAt > now) return known.customerId
+        believed.delete(token)
         if (!TOKEN_FORM.test(token)) return null
         const tokenHash = hashToken(token)
         const session = store.find(tokenHash)
         if (!session) return null
-        if (session.expiresAt <= app.now()) {
+        if (session.expiresAt <= now) {
           store.remove(tokenHash)
           return null
         }
+        remember(token, { ...session, until: now + SESSION_CACHE_MS })
         return session.customerId
       },
       endAll(customerId) {
         store.removeForCustomer(customerId)
+        for (const [token, entry] of believed) if (entry.customerId === customerId) believed.delete(token)
       },
     })
   },

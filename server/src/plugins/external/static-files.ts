@@ -4,8 +4,15 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
+import { CACHE_DAY, CACHE_YEAR } from '../app/cache-control.ts'
 
-const YEAR = 'public, max-age=31536000, immutable'
+
+function cacheFor(relative: string): string {
+  const top = relative.split(path.sep)[0]
+  if (top === 'assets') return CACHE_YEAR
+  if (top === 'static') return CACHE_DAY
+  return 'no-cache'
+}
 
 /** The built client at "/" (when it has been built) and the uploaded pictures under /uploads/. */
 export default fp(
@@ -20,9 +27,8 @@ export default fp(
         // the build writes .br and .gz beside each script and stylesheet
         preCompressed: true,
         cacheControl: false,
-        // file names under assets/ carry a content hash; everything else may change with a build
-        setHeaders: (res, filePath) =>
-          res.setHeader('Cache-Control', filePath.includes(`${path.sep}assets${path.sep}`) ? YEAR : 'no-cache'),
+        // file names under assets/ carry a content hash; the page itself must be asked for each time
+        setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheFor(path.relative(appDist, filePath))),
       })
     } else {
       app.log.warn({ appDist }, 'client build not found, serving the API only (run `npm run build`)')
@@ -36,7 +42,7 @@ export default fp(
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: (res) => {
-        res.setHeader('Cache-Control', YEAR)
+        res.setHeader('Cache-Control', CACHE_YEAR)
         res.setHeader('X-Content-Type-Options', 'nosniff')
       },
     })

@@ -1,0 +1,119 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import sharp from 'sharp'
+import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
+import { CACHE_DAY, CACHE_YEAR } from './cache-control.ts'
+
+/** The widths made; a wider ask gets the next one up, past the last the picture as stored. */
+export const PICTURE_WIDTHS = [120, 240, 360, 480, 750, 960] as const
+const RESIZABLE = /\.(jpe?g|png|webp)$/i
+
+/** The width a `w` query value names, or undefined when the stored picture is to be served. */
+export function widthFor(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,4}$/.test(value)) return undefined
+  const wanted = Number(value)
+  return PICTURE_WIDTHS.find((width) => width >= wanted)
+}
+
+interface Source {
+  file: string
+  cacheControl: string
+}
+
+/**
+ * Pictures in the width they are shown: `?w=240` on an uploaded picture or one of the client's
+ * answers a copy at most that wide, WebP where the browser takes it, else the stored format.
+ * Copies are made once, on the first ask, and kept beside the database.
+ */
+export default fp(
+  async function pictureSizes(app: FastifyInstance) {
+    const { uploadsDir, appDist, dataDir } = app.settings
+    const cacheDir = path.join(dataDir, 'picture-sizes')
+    const making = new Map<string, Promise<Buffer>>()
+
+    const sourceOf = (urlPath: string): Source | undefined => {
+      const roots: [string, string, string][] = [
+        [UPLOADS_URL_PREFIX, uploadsDir, CACHE_YEAR],
+        ['/static/', path.join(appDist, 'static'), CACHE_DAY],
+      ]
+      for (const [prefix, root, cacheControl] of roots) {
+        if (!urlPath.startsWith(prefix)) continue
+        const file = path.resolve(root, decodeURIComponent(urlPath.slice(prefix.length)))
+        // no way out of the folder, no hidden files
+        if (!file.startsWith(root + path.sep) || file.split(path.sep).some((part) => part.startsWith('.'))) return undefined
+        return { file, cacheControl }
+      }
+      return undefined
+    }
+
+    async function copyOf(file: string, width: number, webp: boolean): Promise<Buffer | undefined> {
+      const stat = await fs.stat(file).catch(() => undefined)
+      if (!stat?.isFile()) return undefined
+      const format = webp ? 'webp' : /\.png$/i.test(file) ? 'png' : /\.webp$/i.test(file) ? 'webp' : 'jpeg'
+      const key = createHash('sha1').update(`${file}\0${stat.mtimeMs}\0${stat.size}\0${width}\0${format}`).digest('hex')
+      const cached = path.join(cacheDir, `${key}.${format}`)
+      const kept = await fs.readFile(cached).catch(() => undefined)
+      if (kept) return kept
+      let job = making.get(key)
+      if (!job) {
+        job = sharp(file)
+          .rotate()
+          .resize({ width, withoutEnlargement: true })
+          .toFormat(format, { quality: format === 'png' ? undefined : 78 })
+          .toBuffer()
+          .then(async (made) => {
+            await fs.mkdir(cacheDir, { recursive: true })
+            await fs.writeFile(cached, made)
+            return made
+          })
+          .finally(() => making.delete(key))
+        making.set(key, job)
+      }
+      return job
+    }
+
+    async function serveCopy(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return undefined
+      const width = widthFor((request.query as Record<string, unknown> | undefined)?.w)
+      if (width === undefined) return undefined
+      const urlPath = request.url.split('?')[0] ?? ''
+      if (!RESIZABLE.test(urlPath)) return undefined
+      let source: Source | undefined
+      try {
+        source = sourceOf(urlPath)
+      } catch {
+        return undefined
+      }
+      if (!source) return undefined
+      const webp = (request.headers.accept ?? '').includes('image/webp')
+      let made: Buffer | undefined
+      try {
+        made = await copyOf(source.file, width, webp)
+      } catch (error) {
+        // a picture sharp cannot read is still served as stored
+        request.log.warn({ err: error, file: urlPath }, 'picture copy failed')
+        return undefined
+      }
+      if (!made) return undefined
+      const type = webp ? 'image/webp' : /\.png$/i.test(source.file) ? 'image/png' : /\.webp$/i.test(source.file) ? 'image/webp' : 'image/jpeg'
+      return reply
+        .header('Content-Type', type)
+        .header('Cache-Control', source.cacheControl)
+        .header('Vary', 'Accept')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(made)
+    }
+
+    // every request passes here: the ones without a width leave at once, without a promise
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!request.url.includes('w=')) return done()
+      serveCopy(request, reply).then((sent) => {
+        if (!sent) done()
+      }, done)
+    })
+  },
+  { name: 'picture-sizes' },
+)

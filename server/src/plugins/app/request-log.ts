@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+
+/**
+ * One line per request, once it is answered. Failures and slow requests at info, the rest at
+ * debug: a line for every request at info cost a fifth of the throughput.
+ */
+export default fp(
+  async function requestLog(app: FastifyInstance) {
+    const slowMs = app.settings.logSlowMs
+    // the level is the server's, set once at start
+    const debugOn = ['debug', 'trace'].includes(app.log.level)
+    app.addHook('onResponse', async (request, reply) => {
+      const responseTime = reply.elapsedTime
+      const notable = reply.statusCode >= 400 || responseTime >= slowMs
+      if (!notable && !debugOn) return
+      const line = { req: request, res: reply, responseTime }
+      if (notable) request.log.info(line, 'request completed')
+      else request.log.debug(line, 'request completed')
+    })
+  },
+  { name: 'request-log' },
+)

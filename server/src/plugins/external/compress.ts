@@ -1,0 +1,45 @@
+import zlib from 'node:zlib'
+import compress from '@fastify/compress'
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+
+type CompressSync = (payload: Buffer, options?: object) => Buffer
+
+const REMEMBERED = 256
+const REMEMBERED_BYTES = 64 * 1024
+
+/**
+ * The same answer compressed once: the house list is one text for every tenant, and compressing
+ * it anew for each request cost more than building it.
+ */
+function remembering(compressSync: CompressSync): CompressSync {
+  const memo = new Map<string, Buffer>()
+  return (payload, options) => {
+    if (payload.length > REMEMBERED_BYTES) return compressSync(payload, options)
+    const key = payload.toString('latin1')
+    let packed = memo.get(key)
+    if (!packed) {
+      if (memo.size >= REMEMBERED) memo.clear()
+      packed = compressSync(payload, options)
+      memo.set(key, packed)
+    }
+    return packed
+  }
+}
+
+/** JSON answers over 1 KB go out compressed; the build's files come pre-compressed and pictures are already. */
+export default fp(
+  async function compression(app: FastifyInstance) {
+    await app.register(compress, {
+      threshold: 1024,
+      customTypes: /^application\/json\b/,
+      encodings: ['br', 'gzip'],
+      zlib: {
+        ...zlib,
+        brotliCompressSync: remembering(zlib.brotliCompressSync),
+        gzipSync: remembering(zlib.gzipSync),
+      },
+    })
+  },
+  { name: 'compress' },
+)
