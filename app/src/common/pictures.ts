@@ -1,4 +1,6 @@
 /** How stored picture fields become addresses. */
+// the schema-free entry: the client bundles no schemas
+import { PICTURE_WIDTHS } from '@lanwoju/contracts/pictures'
 import { BaseUrl } from './config'
 
 export const DEFAULT_PICTURE = '/static/images/img.png'
@@ -23,4 +25,16 @@ export function coverPicture(field: unknown): string {
 /** A value shown as it stands (landlord and member avatars), or the default picture when empty. */
 export function plainPicture(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : DEFAULT_PICTURE
+}
+
+/**
+ * The `srcset` of a picture of our server: its copies at each width the server makes, by a width
+ * query on the same address, so the browser fetches the one the shown size needs. Addresses of
+ * other servers get none and load as they are.
+ */
+export function sizedSources(address: string): string | undefined {
+  const own = address.startsWith('/') ? !address.startsWith('//') : BaseUrl !== '' && address.startsWith(BaseUrl + '/')
+  if (!own) return undefined
+  const joiner = address.includes('?') ? '&' : '?'
+  return PICTURE_WIDTHS.map((width) => `${address}${joiner}w=${width} ${width}w`).join(', ')
 }

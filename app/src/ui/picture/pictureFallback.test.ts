@@ -21,10 +21,15 @@ describe('a picture that cannot be loaded', () => {
     document.body.replaceChildren()
   })
 
-  it('shows the default picture instead', () => {
+  it.each([
+    ['a plain picture', undefined],
+    ['a picture with sized copies', '/uploads/gone.png?w=240 240w, /uploads/gone.png?w=480 480w'],
+  ])('shows the default picture instead: %s', (_case, srcset) => {
     const img = picture('/uploads/gone.png')
+    if (srcset) img.srcset = srcset
     fail(img)
     expect(img.src).toBe(defaultAddress())
+    expect(img.hasAttribute('srcset')).toBe(false)
     expect(img.style.visibility).toBe('')
   })
 

@@ -23,6 +23,8 @@ function onError(event: Event): void {
   const img = pictureOf(event)
   if (!img) return
   if (!isDefault(img)) {
+    // a sized copy would win over the new address
+    img.removeAttribute('srcset')
     img.src = DEFAULT_PICTURE
     return
   }

@@ -4,14 +4,13 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import sharp from 'sharp'
+import { PICTURE_WIDTHS } from '@lanwoju/contracts'
 import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
 import { CACHE_DAY, CACHE_YEAR } from './cache-control.ts'
 
-/** The widths made; a wider ask gets the next one up, past the last the picture as stored. */
-export const PICTURE_WIDTHS = [120, 240, 360, 480, 750, 960] as const
 const RESIZABLE = /\.(jpe?g|png|webp)$/i
 
-/** The width a `w` query value names, or undefined when the stored picture is to be served. */
+/** The width a `w` query value names; undefined, past the widest too: the picture as stored. */
 export function widthFor(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^[1-9]\d{0,4}$/.test(value)) return undefined
   const wanted = Number(value)
