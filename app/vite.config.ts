@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { vantIconFont } from './build/vantIconFont'
 import { preloadStartScreen } from './build/preloadStartScreen'
 import { precompress } from './build/precompress'
+import { inlineStartup } from './build/inlineStartup'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -20,6 +21,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     vantIconFont(),
     preloadStartScreen('src/features/houses/home/HomeScreen.vue'),
+    inlineStartup('src/boot/startup.ts'),
     precompress(),
   ],
   build: {

@@ -103,7 +103,9 @@ export async function fetchOtherHouses(query: OtherHousesQuery): Promise<HouseSu
 }
 
 /** House summaries, tags split. */
+export const HOUSE_LIST_PATH = '/customer/house/house-list'
+
 export async function fetchHouseList(query: HouseListQuery): Promise<HouseSummary[] | undefined> {
-  const rows = rowsOf(await $get<HouseListAnswer>('/customer/house/house-list', query))
+  const rows = rowsOf(await $get<HouseListAnswer>(HOUSE_LIST_PATH, query))
   return rows && prepareRows(rows)
 }

@@ -4,9 +4,10 @@
  * sign-in (code 401: clear the session, then the handler the shell installed
  * at start-up takes the tenant to the login screen).
  */
-import { http, DEFAULT_TIMEOUT, type Method } from '../platform/http'
+import { http, DEFAULT_TIMEOUT, type HttpRequest, type Method } from '../platform/http'
 import { clearSession, getStorage } from '../platform/storage'
 import { BaseUrl } from './config'
+import { takeEarlyRequest } from './earlyRequests'
 
 export const REQUEST_TIMEOUT = 1600000
 
@@ -45,15 +46,22 @@ export function isExpiredSignIn(body: unknown): boolean {
   return code === 401 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 401)
 }
 
-/** `T` is the answer body a well-behaved server sends; unknown unless the caller names it. */
-export async function $http<T = unknown>(url: string, method: Method = 'GET', data: Data = {}): Promise<T> {
-  const answer = await http().request({
+/** What a call through `$http` sends: the token as stored at this moment, the long time-out. */
+export function callRequest(url: string, method: Method = 'GET', data: Data = {}): HttpRequest {
+  return {
     url: BaseUrl + url,
     method,
     headers: { Authorization: getToken(), 'Content-Type': 'application/json' },
     data,
     timeout: REQUEST_TIMEOUT,
-  })
+  }
+}
+
+/** `T` is the answer body a well-behaved server sends; unknown unless the caller names it. */
+export async function $http<T = unknown>(url: string, method: Method = 'GET', data: Data = {}): Promise<T> {
+  const request = callRequest(url, method, data)
+  // the same request may already be on its way, started by the page before the code had loaded
+  const answer = await (takeEarlyRequest(request) ?? http().request(request))
   if (isExpiredSignIn(answer.body)) {
     clearSession()
     expiredSignIn()

@@ -5,6 +5,7 @@ import type { HttpRequest } from '../../../platform/http'
 import { reLaunch, stack, top } from '../../../shell/navigator'
 import { setStorage } from '../../../platform/storage'
 import { cityLabel, useHome } from './useHome'
+import { startHomeListEarly } from './homeList'
 
 const paths = () => stack.pages.map((p) => p.def.path)
 
@@ -178,5 +179,54 @@ describe('the city label', () => {
     setStorage('userCity', '深圳市')
     await home.show()
     expect(home.city.value).toBe('深圳')
+  })
+})
+
+describe('the list request started by the page before the code', () => {
+  /** The page's start-up step, then the first show and a second one. */
+  async function startThenShow(token: string | null, reply = pagingServer(houses(3))) {
+    fakeStore(token === null ? {} : { houseToken: token, customerId: 7 })
+    reLaunch('pages/index/index')
+    const http = fakeHttp(reply)
+    startHomeListEarly()
+    const early = http.calls.length
+    const home = effectScope().run(() => useHome())!
+    await home.show()
+    const first = http.calls.length
+    await home.show()
+    return { http, home, early, first }
+  }
+
+  it('with a token, is the first show request: one request a show, the same as a show sends', async () => {
+    const { http, home, early, first } = await startThenShow('tok')
+    expect([early, first, http.calls.length]).toEqual([1, 1, 2])
+    expect(http.calls[0]).toEqual(http.calls[1])
+    expect(http.calls[0]).toMatchObject({ method: 'GET', data: { pageNo: 1, pageSize: 10 }, headers: { Authorization: 'tok' } })
+    expect(home.houseList.value.map((h) => h.id)).toEqual([1, 2, 3])
+  })
+
+  it('without a token, is not sent: the show sends its own without token and hands over to login', async () => {
+    const { http, early, first } = await startThenShow(null)
+    expect([early, first]).toEqual([0, 1])
+    expect(http.calls[0]!.headers.Authorization).toBe('')
+    expect(paths()).toEqual(['pages/login/login'])
+  })
+
+  it('that finds no answer leaves the first show as a failed request does', async () => {
+    const { home, first } = await startThenShow('tok', () => 'no answer')
+    expect(first).toBe(1)
+    expect(home.houseList.value).toEqual([])
+    expect(home.showEmpty.value).toBe(false)
+  })
+
+  it('is not taken by a request that differs, here in its token', async () => {
+    fakeStore({ houseToken: 'old', customerId: 7 })
+    const http = fakeHttp(pagingServer(houses(3)))
+    startHomeListEarly()
+    setStorage('houseToken', 'new')
+    reLaunch('pages/index/index')
+    const home = effectScope().run(() => useHome())!
+    await home.show()
+    expect(http.calls.map((c) => c.headers.Authorization)).toEqual(['old', 'new'])
   })
 })

@@ -11,8 +11,9 @@ import type { HouseFilter } from '../filter-panel/filterOptions'
 import { navigateTo, pageUrl } from '../../../shell/navigator'
 import { getStorage } from '../../../platform/storage'
 import { passSessionGate } from './useHomeGate'
+import { HOME_LIST_QUERY } from './homeList'
 
-export const HOME_LIST_QUERY = { pageNo: 1, pageSize: 10 } as const
+export { HOME_LIST_QUERY }
 export const BANNER_PICTURE = '/static/images/banner.png'
 
 const recommend = (type: number) => pageUrl('pages/index/recommend', { type })
