@@ -4,7 +4,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { vantIconFont } from './build/vantIconFont'
-import { preloadStartScreen } from './build/preloadStartScreen'
 import { precompress } from './build/precompress'
 import { inlineStartup } from './build/inlineStartup'
 
@@ -20,7 +19,6 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     vantIconFont(),
-    preloadStartScreen('src/features/houses/home/HomeScreen.vue'),
     inlineStartup('src/boot/startup.ts'),
     precompress(),
   ],

@@ -8,10 +8,14 @@ import { installGlobals } from './shell/globals'
 import { installHistory, startUrl } from './shell/history'
 import { installShellHandlers } from './shell/handlers'
 import { reLaunch } from './shell/navigator'
-import { findPage, HOME_PAGE } from './shell/pages'
+import { bundleScreen, findPage, HOME_PAGE } from './shell/pages'
 import { installPictureFallback } from './ui/picture/pictureFallback'
+import HomeScreen from './features/houses/home/HomeScreen.vue'
 
 installWebPlatform()
+// The start screen comes with the entry: the first draw waits for one script and one stylesheet
+// instead of a score of chunks.
+bundleScreen(HOME_PAGE, HomeScreen)
 installShellHandlers()
 installPictureFallback()
 installForegroundStep()

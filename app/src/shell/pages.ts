@@ -82,3 +82,9 @@ const byPath = new Map(pages.map((page) => [page.path, page]))
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
+
+/** A screen that comes with the entry: it loads without fetching a chunk of its own. */
+export function bundleScreen(path: string, component: Component): void {
+  const def = findPage(path)
+  if (def) def.load = () => Promise.resolve({ default: component })
+}
