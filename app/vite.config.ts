@@ -6,19 +6,35 @@ import { readFileSync } from 'node:fs'
 import { vantIconFont } from './build/vantIconFont'
 import { precompress } from './build/precompress'
 import { inlineStartup } from './build/inlineStartup'
+import { prerenderShell } from './build/prerenderShell'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // The dev server proxies API and upload paths to the reference server.
 const serverUrl = process.env.LANWOJU_SERVER ?? 'http://127.0.0.1:8080'
 
+// Pictures under public/static are addressed by their plain paths.
+const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
+
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
-    // Pictures under public/static are addressed by their plain paths.
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    vue(vueOptions),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     vantIconFont(),
+    // the home's fixed upper part, shown while the code loads when a session is stored
+    prerenderShell({
+      place: '<!-- home shell -->',
+      component: 'src/features/houses/home/HomeTop.vue',
+      compiled: ['vant', '@vant/use', '@vant/popperjs'],
+      props: async (load) => {
+        const home = await load('/src/features/houses/home/useHome.ts')
+        const { cityLabel } = await load('/src/features/houses/home/homeCity.ts')
+        const banner = home.BANNER_PICTURE
+        return { city: (cityLabel as (stored: unknown) => string)(''), bannerList: [banner, banner, banner], entries: home.HOME_ENTRIES, current: 0 }
+      },
+      plugins: () => [vue({ ...vueOptions, isProduction: true }), Components({ dirs: [], resolvers: [VantResolver({ importStyle: false })], dts: false })],
+    }),
     inlineStartup('src/boot/startup.ts'),
     precompress(),
   ],

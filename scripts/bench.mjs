@@ -61,10 +61,11 @@ async function writeFloors(browser, server, session) {
 async function homeTimes(browser, url, session, entries) {
   const { page, context } = await phonePage(browser, session)
   await page.goto(url, { waitUntil: 'commit' })
+  // the upper part counts wherever it is drawn: the build's drawing in index.html shows it too
   const at = await marksOf(page, {
-    search: [`${HOME} .search`, 1],
-    banner: [`${HOME} .banner img`, 1],
-    entries: [`${HOME} .entries .entry`, entries],
+    search: ['.head .search', 1],
+    banner: ['.banner img', 1],
+    entries: ['.entries .entry', entries],
     cards: [LIST_CARD, 10],
   })
   await context.close()

@@ -3,9 +3,17 @@
  * way: what it starts here is ready sooner for the first screen.
  */
 import { installWebPlatform } from '../platform'
+import { getToken } from '../common/request'
 import { startUrl } from '../shell/startUrl'
+import { showHomeShell } from '../shell/launch'
 import { startHomeListEarly } from '../features/houses/home/homeList'
+import { cityLabel } from '../features/houses/home/homeCity'
+import { getStorage } from '../platform/storage'
 
 installWebPlatform()
-// the home tab is the first screen only when the address names no other
-if (!startUrl()) startHomeListEarly()
+// the home tab is the first screen only when the address names no other; without a session it
+// gives way to the login screen, so neither its drawing nor its list is started for it
+if (!startUrl() && getToken()) {
+  showHomeShell(cityLabel(getStorage('userCity')))
+  startHomeListEarly()
+}

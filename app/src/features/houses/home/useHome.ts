@@ -12,8 +12,9 @@ import { navigateTo, pageUrl } from '../../../shell/navigator'
 import { getStorage } from '../../../platform/storage'
 import { passSessionGate } from './useHomeGate'
 import { HOME_LIST_QUERY } from './homeList'
+import { cityLabel } from './homeCity'
 
-export { HOME_LIST_QUERY }
+export { HOME_LIST_QUERY, cityLabel }
 export const BANNER_PICTURE = '/static/images/banner.png'
 
 const recommend = (type: number) => pageUrl('pages/index/recommend', { type })
@@ -28,11 +29,7 @@ export const HOME_ENTRIES = [
   { caption: '澜沃严选', icon: '/static/images/moduleIcon5.png', target: recommend(3) },
 ] as const
 
-/** The header shows the stored city without its "市" ("北京市" → "北京"); "神农架林区" stays whole. */
-export function cityLabel(stored: unknown): string {
-  const name = typeof stored === 'string' ? stored.trim() : ''
-  return name.replace(/(.)市$/, '$1') || '杭州'
-}
+export type HomeEntry = (typeof HOME_ENTRIES)[number]
 
 export function useHome() {
   const city = ref('杭州')
@@ -72,7 +69,7 @@ export function useHome() {
 
   const openCity = () => navigateTo('/pages/index/selectCity')
   const openSearch = () => navigateTo(MAP_VIEW)
-  const openEntry = (entry: (typeof HOME_ENTRIES)[number]) => navigateTo(entry.target)
+  const openEntry = (entry: HomeEntry) => navigateTo(entry.target)
   const openMore = () => navigateTo(recommend(0))
   const openHouse = (house: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: house.id }))
 
