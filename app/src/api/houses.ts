@@ -81,9 +81,11 @@ export type OtherHousesQuery = { id: Id; communityId?: Id }
  */
 export type HouseListQuery = ({ pageNo: number; pageSize: number } & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
 
+export const houseRecordPath = (id: Id): string => '/customer/house/house/' + id
+
 /** The house detail record, tags split. */
 export async function fetchHouse(id: Id): Promise<HouseRecord | undefined> {
-  const house = recordOf(await $get<HouseAnswer>('/customer/house/house/' + id))
+  const house = recordOf(await $get<HouseAnswer>(houseRecordPath(id)))
   return house && withTagList(house)
 }
 

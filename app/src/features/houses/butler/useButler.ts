@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
 import type { HouseSummary, Id } from '../../../common/house'
 import { useRemoteState } from '../../../common/useRemoteState'
-import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
+import type { PageParams } from '../../../shell/navigator'
 import { fetchHouseList, fetchLandlord, type Landlord } from '../../../api/houses'
+import { openHouseDetails } from '../details/openHouseDetails'
 
 export function useButler() {
   const id = ref('')
@@ -22,7 +23,7 @@ export function useButler() {
     void houses.track(fetchHouseList({ landlordId: id.value })).then((rows) => rows && (houseList.value = rows))
   }
 
-  const openHouse = (houseId: Id | undefined) => navigateTo(pageUrl('pages/index/houseDetails', { id: houseId }))
+  const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
 
   return { id, landlord, houseList, housesTitle, showEmpty, open, openHouse }
 }

@@ -9,6 +9,7 @@ import type { MapMarker } from '../../../ui/map-view/types'
 import { fetchEstate, fetchHouse, fetchLandlord, fetchOtherHouses, type Estate, type HouseRecord, type Landlord } from '../../../api/houses'
 import { createBrowseRecord, fetchBrowseList, updateBrowseRecord, type BrowseRecord } from '../../../api/browse'
 import { hasId, placeholderBanner } from '../houseRecords'
+import { openHouseDetails } from './openHouseDetails'
 
 export const MARKER_ICON = '/static/images/redLocationIcon.png'
 
@@ -151,7 +152,7 @@ export function useHouseDetails() {
   const openEstate = () => navigateTo(pageUrl('pages/index/communityDetail', { id: idParam(houseItem.value.communityId) }))
   const openButler = () => navigateTo(pageUrl('pages/index/butler', { id: idParam(houseItem.value.landlordId) }))
   const openReservation = () => navigateTo(pageUrl('pages/index/reservation', { id: id.value }))
-  const openHouse = (houseId: Id | undefined) => navigateTo(pageUrl('pages/index/houseDetails', { id: houseId }))
+  const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
 
   return {
     id,

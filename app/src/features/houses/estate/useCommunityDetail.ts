@@ -4,6 +4,7 @@ import { useRemoteState } from '../../../common/useRemoteState'
 import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
 import { fetchEstate, fetchHouseList, type Estate } from '../../../api/houses'
 import { placeholderBanner } from '../houseRecords'
+import { openHouseDetails } from '../details/openHouseDetails'
 
 export function useCommunityDetail() {
   const id = ref('')
@@ -25,7 +26,7 @@ export function useCommunityDetail() {
   }
 
   const openGallery = (index: number) => navigateTo(pageUrl('pages/index/houseImgs', { imgs: JSON.stringify(bannerList), idx: index }))
-  const openHouse = (houseId: Id | undefined) => navigateTo(pageUrl('pages/index/houseDetails', { id: houseId }))
+  const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
 
   return { id, community, houseList, current, showPopup, bannerList, housesTitle, open, openGallery, openHouse }
 }

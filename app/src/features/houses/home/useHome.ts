@@ -13,6 +13,7 @@ import { getStorage } from '../../../platform/storage'
 import { passSessionGate } from './useHomeGate'
 import { HOME_LIST_QUERY } from './homeList'
 import { cityLabel } from './homeCity'
+import { openHouseDetails } from '../details/openHouseDetails'
 
 export { HOME_LIST_QUERY, cityLabel }
 export const BANNER_PICTURE = '/static/images/banner.png'
@@ -71,7 +72,7 @@ export function useHome() {
   const openSearch = () => navigateTo(MAP_VIEW)
   const openEntry = (entry: HomeEntry) => navigateTo(entry.target)
   const openMore = () => navigateTo(recommend(0))
-  const openHouse = (house: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: house.id }))
+  const openHouse = (house: HouseSummary) => openHouseDetails(house.id)
 
   return {
     city,

@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { fetchBrowseList } from '../../../api/browse'
 import { HOUSE_FACE_WORDS, prepareRows, type HouseSummary } from '../../../common/house'
-import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { openHouseDetails } from '../details/openHouseDetails'
 
 export type WishTab = 1 | 2
 
@@ -46,7 +46,7 @@ export function useWish(listView: () => ReloadableList | undefined) {
   }
 
   /** The row is a browse record; the house is `houseId`. */
-  const openHouse = (row: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: row.houseId }))
+  const openHouse = (row: HouseSummary) => openHouseDetails(row.houseId)
 
   return { list, idx, houseFace, query, show, switchTab, openHouse }
 }

@@ -1,0 +1,16 @@
+import { houseRecordPath } from '../../../api/houses'
+import { startEarlyRequest } from '../../../common/earlyRequests'
+import type { Id } from '../../../common/house'
+import { callRequest } from '../../../common/request'
+import { navigateTo, pageUrl } from '../../../shell/navigator'
+
+export const HOUSE_DETAILS_PAGE = 'pages/index/houseDetails'
+
+/**
+ * Opens the details of a house. Its record request leaves with the tap, beside the screen's
+ * code, and the screen takes the answer over when it asks for the record.
+ */
+export function openHouseDetails(id: Id | undefined | null): void {
+  if (id !== undefined && id !== null && String(id) !== '') startEarlyRequest(callRequest(houseRecordPath(id)))
+  navigateTo(pageUrl(HOUSE_DETAILS_PAGE, { id }))
+}
