@@ -7,7 +7,8 @@ export const markStrokes =
   '<path d="M6.3 9.6v8.6a1.8 1.8 0 0 0 1.8 1.8h7.8a1.8 1.8 0 0 0 1.8-1.8V9.6"/>' +
   '<path d="M8.6 15.3c1.1-1.1 2.3-1.1 3.4 0s2.3 1.1 3.4 0"/>'
 
-function tile(size, radius) {
+/** The app tile: the mark on the accent gradient; `radius` rounds its corners (size / 2: a disc). */
+export function tile(size, radius) {
   return (
     `<defs>${linearGradient('brand', [[0, '#FF7B86'], [0.55, color.accent], [1, '#E43D53']], { x1: 0, y1: 0, x2: 1, y2: 1 })}</defs>` +
     `<rect width="${size}" height="${size}" rx="${radius}" fill="url(#brand)"/>` +

@@ -1,4 +1,5 @@
-// Draws the app's local pictures into app/public/static/.
+// Draws the app's local pictures into app/public/static/, and (family phone) the app icon and
+// launch screen into app/android and app/ios.
 //
 //   node scripts/pictures/render.mjs            every family
 //   node scripts/pictures/render.mjs tabs icons  only the named families
@@ -17,11 +18,12 @@ import * as entries from './entries.mjs'
 import * as badges from './badges.mjs'
 import * as brand from './brand.mjs'
 import * as backgrounds from './backgrounds.mjs'
+import * as phone from './phone.mjs'
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))
 const root = `${repo}app/public/static`
 
-const families = { tabs, facilities, icons, entries, badges, brand, backgrounds }
+const families = { tabs, facilities, icons, entries, badges, brand, backgrounds, phone }
 
 const wanted = process.argv.slice(2)
 for (const name of wanted) {

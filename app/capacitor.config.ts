@@ -1,0 +1,37 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+/**
+ * The phone builds. The client inside them reaches our server at VITE_BASE_URL,
+ * which `npm run phone:sync` bakes into the build (see scripts/phone-sync.mjs).
+ */
+const config: CapacitorConfig = {
+  appId: 'com.lanwoju.tenant',
+  appName: '澜沃居',
+  webDir: 'dist',
+  server: {
+    // The app's own origin on Android; the server allows it by CORS next to capacitor://localhost of iOS.
+    androidScheme: 'https',
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  ios: {
+    // Screens keep clear of the status bar and the home indicator themselves (safe-area insets).
+    contentInset: 'never',
+  },
+  plugins: {
+    SplashScreen: {
+      // The app hides it once the first screen has drawn.
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
+    StatusBar: {
+      overlaysWebView: true,
+      // Dark text on our white bars.
+      style: 'LIGHT',
+    },
+  },
+}
+
+export default config
