@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './ui/tokens.css'
 import './styles/base.css'
 import AppShell from './shell/AppShell.vue'
-import { installWebPlatform } from './platform'
+import { installNativePlatform, installWebPlatform, isNativeApp } from './platform'
 import { installForegroundStep } from './shell/foreground'
 import { installGlobals } from './shell/globals'
 import { installHistory, startUrl } from './shell/history'
@@ -12,20 +12,28 @@ import { bundleScreen, findPage, HOME_PAGE } from './shell/pages'
 import { installPictureFallback } from './ui/picture/pictureFallback'
 import HomeScreen from './features/houses/home/HomeScreen.vue'
 
-installWebPlatform()
-// The start screen comes with the entry: the first draw waits for one script and one stylesheet
-// instead of a score of chunks.
-bundleScreen(HOME_PAGE, HomeScreen)
-installShellHandlers()
-installPictureFallback()
-installForegroundStep()
+function start(): void {
+  // The start screen comes with the entry: the first draw waits for one script and one stylesheet
+  // instead of a score of chunks.
+  bundleScreen(HOME_PAGE, HomeScreen)
+  installShellHandlers()
+  installPictureFallback()
+  installForegroundStep()
 
-// The home tab is the start screen; an address naming another screen (a reload, a shared link)
-// opens that screen alone, and back from it leads to the home tab.
-const wanted = startUrl()
-reLaunch(wanted && findPage(wanted.split('?')[0]) ? wanted : HOME_PAGE)
+  // The home tab is the start screen; an address naming another screen (a reload, a shared link)
+  // opens that screen alone, and back from it leads to the home tab.
+  const wanted = startUrl()
+  reLaunch(wanted && findPage(wanted.split('?')[0]) ? wanted : HOME_PAGE)
 
-const app = createApp(AppShell)
-installGlobals(app)
-app.mount('#app')
-installHistory()
+  const app = createApp(AppShell)
+  installGlobals(app)
+  app.mount('#app')
+  installHistory()
+}
+
+// A browser starts at once; a phone first reads its stored keys, which the home tab's gate needs.
+if (isNativeApp()) void installNativePlatform().then(start)
+else {
+  installWebPlatform()
+  start()
+}

@@ -1,7 +1,7 @@
 /**
  * One location fix of the device, in GCJ-02 (the coordinate system of the
- * maps and the server). The web version asks the browser, which answers in
- * WGS-84, and converts; the conversion library loads with the first fix.
+ * maps and the server). Devices answer in WGS-84; the conversion library
+ * loads with the first fix.
  */
 /** Degrees in GCJ-02; the same shape as a map point. */
 export interface LocationFix {
@@ -24,6 +24,13 @@ export class LocationError extends Error {
   override name = 'LocationError'
 }
 
+/** A device's WGS-84 fix in GCJ-02. */
+export async function fromWgs84({ longitude, latitude }: LocationFix): Promise<LocationFix> {
+  const { default: gcoord } = await import('gcoord')
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { longitude: lng, latitude: lat }
+}
+
 function browserFix({ highAccuracy, timeoutSeconds }: LocationRequest): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -41,10 +48,7 @@ function browserFix({ highAccuracy, timeoutSeconds }: LocationRequest): Promise<
 
 export const webLocation: LocationService = {
   async getLocation(request) {
-    const { coords } = await browserFix(request)
-    const { default: gcoord } = await import('gcoord')
-    const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-    return { longitude, latitude }
+    return fromWgs84((await browserFix(request)).coords)
   },
 }
 

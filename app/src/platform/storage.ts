@@ -8,7 +8,9 @@ export interface KeyValueStore {
   removeItem(key: string): void
 }
 
-export type PersistedKey = 'houseToken' | 'customerId' | 'phone' | 'version' | 'userCity' | 'userLocation'
+export const PERSISTED_KEYS = ['houseToken', 'customerId', 'phone', 'version', 'userCity', 'userLocation'] as const
+
+export type PersistedKey = (typeof PERSISTED_KEYS)[number]
 
 export const SESSION_KEYS: readonly PersistedKey[] = ['houseToken', 'customerId', 'phone']
 

@@ -8,7 +8,5 @@ export function storeVersion(): void {
 
 export function installForegroundStep(): void {
   storeVersion()
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') storeVersion()
-  })
+  currentDevice().onForeground(storeVersion)
 }

@@ -1,7 +1,10 @@
 /**
  * The launch screen is static markup in index.html, gone once the first screen has drawn. With a
- * stored session the build's drawing of the home's upper part stands in for it.
+ * stored session the build's drawing of the home's upper part stands in for it. The phone apps'
+ * own launch screen goes at the same moment.
  */
+import { currentDevice } from '../platform/device'
+
 const LAUNCH = 'launch'
 const HOME_SHELL = 'home-shell'
 
@@ -18,5 +21,8 @@ export function showHomeShell(city: string): void {
 export function closeLaunchScreen(): void {
   const shown = [LAUNCH, HOME_SHELL].map((id) => document.getElementById(id)).filter((el) => el !== null)
   if (shown.length === 0) return
-  requestAnimationFrame(() => shown.forEach((el) => el.remove()))
+  requestAnimationFrame(() => {
+    shown.forEach((el) => el.remove())
+    currentDevice().closeLaunchScreen()
+  })
 }

@@ -1,0 +1,46 @@
+/**
+ * The phone build's platform, loaded only inside the Capacitor apps. Every
+ * key and the device's fixed answers are read before the first screen, which
+ * reads them synchronously.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Camera } from '@capacitor/camera'
+import { Geolocation } from '@capacitor/geolocation'
+import { Preferences } from '@capacitor/preferences'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { useDevice } from '../device'
+import { useLocation } from '../location'
+import { usePictureChooser } from '../pictures'
+import { useStore } from '../storage'
+import { openNativeDevice, type StatusBarInsetPlugin } from './device'
+import { nativeLocation } from './location'
+import { nativePictureChooser } from './pictures'
+import { openNativeStore } from './storage'
+
+export async function installNativePlatform(): Promise<void> {
+  const [store, device] = await Promise.all([
+    openNativeStore({ secure: SecureStorage, preferences: Preferences, legacy: window.localStorage }),
+    openNativeDevice({
+      app: App,
+      camera: Camera,
+      splash: SplashScreen,
+      statusBarInset: Capacitor.getPlatform() === 'android' ? registerPlugin<StatusBarInsetPlugin>('StatusBarInset') : undefined,
+      safeAreaTop,
+    }),
+  ])
+  useStore(store)
+  useDevice(device)
+  useLocation(nativeLocation(Geolocation))
+  usePictureChooser(nativePictureChooser(Camera))
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return height
+}
