@@ -7,7 +7,7 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: 'com.lanwoju.tenant',
   appName: '澜沃居',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   server: {
     // The app's own origin on Android; the server allows it by CORS next to capacitor://localhost of iOS.
     androidScheme: 'https',

@@ -10,6 +10,10 @@ import { prerenderShell } from './build/prerenderShell'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+// Phone builds (scripts/phone-sync.mjs) go to their own folder, which the Capacitor projects copy; they need no
+// compressed copies, as nothing serves them over a network.
+const forPhone = process.env.LANWOJU_TARGET === 'phone'
+
 // The dev server proxies API and upload paths to the reference server.
 const serverUrl = process.env.LANWOJU_SERVER ?? 'http://127.0.0.1:8080'
 
@@ -36,9 +40,10 @@ export default defineConfig({
       plugins: () => [vue({ ...vueOptions, isProduction: true }), Components({ dirs: [], resolvers: [VantResolver({ importStyle: false })], dts: false })],
     }),
     inlineStartup('src/boot/startup.ts'),
-    precompress(),
+    forPhone ? null : precompress(),
   ],
   build: {
+    outDir: forPhone ? 'dist-phone' : 'dist',
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,

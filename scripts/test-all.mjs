@@ -58,6 +58,7 @@ check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])
 vitestSuite('unit: app', 'app')
 vitestSuite('server', 'server')
 check('build: app', 'npm', ['run', 'build', '-w', 'app'])
+check('phone projects', 'node', ['scripts/phone-check.mjs'])
 if (existsSync(join(root, 'app', 'dist', 'index.html'))) playwrightSuite('end-to-end')
 else results.push({ name: 'end-to-end', passed: 0, failed: 1, seconds: '0.0' })
 
