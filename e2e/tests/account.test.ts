@@ -54,10 +54,10 @@ test.describe('personal centre', () => {
 
     await pickPicture(screen.locator('.van-uploader'), pngPicture('avatar.png', [242, 81, 95]))
     const preview = screen.locator('.van-uploader__preview-image img')
-    // Listed at once while it uploads, then replaced by the stored picture.
-    await expect(preview).toHaveAttribute('src', /^\/uploads\/[\w-]+\.png$/)
+    // Listed at once while it uploads, then replaced by the stored picture, under its complete address.
+    await expect(preview).toHaveAttribute('src', /^http:\/\/[^/]+\/uploads\/[\w-]+\.png$/)
     await expect(screen.getByText('上传中')).toHaveCount(0)
-    const avatarUrl = (await preview.getAttribute('src'))!
+    const avatarUrl = new URL((await preview.getAttribute('src'))!).pathname
 
     await nickName.fill('租客小林')
     await screen.getByRole('button', { name: '新增标签' }).click()
@@ -101,7 +101,7 @@ test.describe('personal centre', () => {
     await pickPicture(screen.locator('.van-uploader', { has: page.getByAltText('上传身份证国徽面') }), pngPicture('back.png', [210, 170, 60]))
     const previews = screen.locator('.van-uploader__preview-image img')
     await expect(previews).toHaveCount(2)
-    for (const preview of await previews.all()) await expect(preview).toHaveAttribute('src', /^\/uploads\//)
+    for (const preview of await previews.all()) await expect(preview).toHaveAttribute('src', /^http:\/\/[^/]+\/uploads\//)
     await expect(screen.getByText('上传中')).toHaveCount(0)
 
     const idNumber = identityCardNumber('11010519491231002')

@@ -93,7 +93,8 @@ test.describe('community', () => {
     ])
     await expect(publish.getByText('3/9')).toBeVisible()
     await expect(publish.getByText('上传中')).toHaveCount(0)
-    const uploaded = await Promise.all(uploadAnswers.map(async (res) => (await res.json()).url as string))
+    // answered as complete addresses, shown under the same root: compared by path
+    const uploaded = await Promise.all(uploadAnswers.map(async (res) => new URL((await res.json()).url as string).pathname))
     expect(uploaded).toHaveLength(3)
     await publish.getByRole('button', { name: '发布' }).click()
     await expectToast(page, '发布完成')

@@ -10,6 +10,8 @@ async function uploadPng(server: TestServer): Promise<string> {
   return res.json().url
 }
 
+const pathOf = (url: string) => new URL(url).pathname
+
 async function post(tenant: Tenant, body: Record<string, unknown>) {
   return tenant.send('POST', '/customer/moments', { customerId: tenant.customerId, ...body })
 }
@@ -129,18 +131,19 @@ describe('publishing a moment', () => {
     expect(res.json()).toEqual({ code: 200, msg: '发布成功' })
     const [mine] = (await me.get('/customer/moments/list')).json().rows
     expect(mine.content).toBe('  ')
-    expect(mine.pictures.split(',').map((url: string) => new URL(url).pathname)).toEqual([second, first])
+    expect(mine.pictures.split(',').map(pathOf)).toEqual([second, first].map(pathOf))
     expect((await other.get('/customer/moments/list')).json().rows).toHaveLength(1)
   })
 
-  it('keeps at most nine pictures and accepts its own complete addresses', async () => {
+  it('keeps at most nine pictures, named by the complete addresses the upload answers or by their paths', async () => {
     const server = await build()
     const me = await signedIn(server)
     const urls = await Promise.all(Array.from({ length: 11 }, () => uploadPng(server)))
-    const named = [`http://localhost:80${urls[0]}`, ...urls.slice(1)]
+    const named = [pathOf(urls[0]!), ...urls.slice(1)]
     await post(me, { content: '', pictures: named.join(',') })
     const [mine] = (await me.get('/customer/moments/list')).json().rows
-    expect(mine.pictures.split(',').map((url: string) => new URL(url).pathname)).toEqual(urls.slice(0, 9))
+    expect(mine.pictures.split(',')).toEqual(urls.slice(0, 9))
+    expect(server.app.db.prepare('SELECT pictures FROM moments').get()).toEqual({ pictures: urls.slice(0, 9).map(pathOf).join(',') })
   })
 
   it.each([

@@ -150,7 +150,7 @@ describe('edit-own-msg', () => {
       nickName: '小澜',
       trueName: '',
       identityNo: '',
-      avatar,
+      avatar: new URL(avatar).pathname,
       password: server.settings.initialPasswordMarker,
       sex: 2,
       birth: '1995-06-01 00:00:00',
@@ -201,7 +201,7 @@ describe('edit-own-msg', () => {
     const avatar = await uploadPicture(server)
     await edit(server, token, filledBody(customerId, avatar))
     await edit(server, token, { id: customerId, nickName: '新名字' })
-    expect(await profileOf(server, token)).toMatchObject({ nickName: '新名字', avatar, sex: 2, tags: '程序员,不吸烟,早睡' })
+    expect(await profileOf(server, token)).toMatchObject({ nickName: '新名字', avatar: new URL(avatar).pathname, sex: 2, tags: '程序员,不吸烟,早睡' })
   })
 
   it.each([
@@ -280,6 +280,20 @@ describe('edit-own-msg', () => {
     server.clock.now = Date.UTC(2026, 0, 5, 16, 30)
     expect((await edit(server, token, { birth: '2026-01-06 00:00:00' })).json().code).toBe(200)
     expectRefusal(await edit(server, token, { birth: '2026-01-07 00:00:00' }), 400, '生日不正确')
+  })
+
+  // The upload answers a complete address so that phones can show it; the record keeps the path.
+  it.each<[string, Record<string, string>, (url: string) => string]>([
+    ['as answered, under the origin of the request', {}, (url: string) => url],
+    ['as answered, under a PUBLIC_URL with a path', { PUBLIC_URL: 'https://api.lanwoju.example/zu' }, (url: string) => url],
+    ['as the path of older answers', {}, (url: string) => new URL(url).pathname],
+  ])('takes an uploaded avatar back %s and stores its path', async (_case, env, sent) => {
+    const server = await build({ env })
+    const { token, customerId } = await loginByCode(server, PHONE)
+    const answered = await uploadPicture(server)
+    if (env.PUBLIC_URL) expect(answered).toMatch(/^https:\/\/api\.lanwoju\.example\/zu\/uploads\//)
+    expect((await edit(server, token, { id: customerId, avatar: sent(answered) })).json().code).toBe(200)
+    expect((await profileOf(server, token)).avatar).toBe(answered.slice(answered.indexOf('/uploads/')))
   })
 
   it('keeps a stored avatar that did not come through the upload route', async () => {

@@ -37,8 +37,8 @@ describe('real-name-auth', () => {
     expect(storedVerification(server, customerId)).toEqual({
       true_name: NAME,
       identity_no: NUMBER,
-      identity_front_img: body.identityFrontImg,
-      identity_back_img: body.identityBackImg,
+      identity_front_img: new URL(body.identityFrontImg).pathname,
+      identity_back_img: new URL(body.identityBackImg).pathname,
       verified_at: server.clock.now,
     })
     expect(await profileOf(server, token)).toMatchObject({ trueName: NAME, identityNo: NUMBER })

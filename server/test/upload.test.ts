@@ -14,7 +14,8 @@ describe('/common/upload', () => {
     const res = await upload(server, multipart([{ name: 'file', filename: 'me.png', type: 'image/png', content: PNG_1X1 }]))
     expect(res.statusCode).toBe(200)
     const body = res.json()
-    expect(body).toEqual({ code: 200, msg: '上传成功', url: expect.stringMatching(/^\/uploads\/[0-9a-f-]{36}\.png$/) })
+    // complete, so that a phone shows it too
+    expect(body).toEqual({ code: 200, msg: '上传成功', url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f-]{36}\.png$/) })
 
     const name = path.basename(body.url)
     expect(storedFiles(server)).toEqual([name])
@@ -23,7 +24,7 @@ describe('/common/upload', () => {
       { stored_name: name, size: PNG_1X1.length, mime: 'image/png' },
     ])
 
-    const served = await server.app.inject({ url: body.url })
+    const served = await server.app.inject({ url: new URL(body.url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['cache-control']).toContain('max-age=31536000')

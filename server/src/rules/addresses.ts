@@ -25,9 +25,21 @@ const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 
 export const uploadUrl = (storedName: string): string => UPLOADS_URL_PREFIX + storedName
 
-/** The stored name that `url` names when it is exactly what the upload route answers, else null. */
+// An upload's complete address (under any root, PUBLIC_URL's path included) or its path below our root.
+const UPLOAD_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:\/\/[^/?#]+(?:\/[^?#]*)?)?\/uploads\/([^/?#]+)$/i
+
+/**
+ * The stored name that `url` names when it is what the upload route answers (its complete address,
+ * or the path that older answers gave), else null. The root is not compared: a phone may have
+ * reached us under another one, and only the name is kept.
+ */
 export function storedNameOf(url: unknown): string | null {
-  if (typeof url !== 'string' || !url.startsWith(UPLOADS_URL_PREFIX)) return null
-  const storedName = url.slice(UPLOADS_URL_PREFIX.length)
-  return STORED_NAME.test(storedName) ? storedName : null
+  const storedName = typeof url === 'string' ? UPLOAD_ADDRESS.exec(url)?.[1] : undefined
+  return storedName !== undefined && STORED_NAME.test(storedName) ? storedName : null
+}
+
+/** Pictures are stored as paths below our root, whatever form the app sends an upload back in. */
+export function storedPicture(url: string): string {
+  const storedName = storedNameOf(url)
+  return storedName === null ? url : uploadUrl(storedName)
 }

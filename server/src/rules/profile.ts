@@ -1,4 +1,5 @@
 import { Refusal } from '../answers.ts'
+import { storedPicture } from './addresses.ts'
 import { birthDay } from './dates.ts'
 
 export const NICK_NAME_MAX = 8
@@ -51,7 +52,7 @@ export function applyProfileEdit(edit: ProfileEdit, { stored, today, isOwnUpload
     if (avatar !== null && avatar !== stored.avatar && !(typeof avatar === 'string' && isOwnUpload(avatar))) {
       throw new Refusal(400, '头像图片无效')
     }
-    next.avatar = avatar as string | null
+    next.avatar = typeof avatar === 'string' ? storedPicture(avatar) : (avatar as null)
   }
 
   if (has(edit, 'nickName')) {

@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import { BAD_FORMAT_MSG, ok, Refusal } from '../../answers.ts'
-import { uploadUrl } from '../../rules/addresses.ts'
+import { completeAddress, publicRoot, uploadUrl } from '../../rules/addresses.ts'
 import { PICTURE_EXTENSIONS, sizeText } from '../../rules/pictures.ts'
 
 const NO_FILE_MSG = '请选择要上传的图片'
@@ -56,7 +56,8 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
       await rm(file, { force: true })
       throw error
     }
-    return ok('上传成功', { url: uploadUrl(storedName) })
+    // the app shows this address unchanged, also from a phone, whose own origin is not ours
+    return ok('上传成功', { url: completeAddress(publicRoot(request, app.settings.publicUrl), uploadUrl(storedName)) })
   })
 }
 export default upload

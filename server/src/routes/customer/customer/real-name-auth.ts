@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal, SESSION_EXPIRED_MSG } from '../../../answers.ts'
 import { chinaDate } from '../../../rules/dates.ts'
 import { isIdentityCardNumber } from '../../../rules/identity-card.ts'
+import { storedPicture } from '../../../rules/addresses.ts'
 
 const REAL_NAME_MAX = 30
 const ALREADY_VERIFIED_MSG = '您已完成实名认证'
@@ -21,7 +22,8 @@ const realNameAuth: FastifyPluginAsyncTypebox = async (app) => {
     if (!profile) throw new Refusal(401, SESSION_EXPIRED_MSG)
     if (profile.verifiedAt !== null) throw new Refusal(400, ALREADY_VERIFIED_MSG)
 
-    const { identityFrontImg = '', identityBackImg = '' } = request.body
+    const identityFrontImg = storedPicture(request.body.identityFrontImg ?? '')
+    const identityBackImg = storedPicture(request.body.identityBackImg ?? '')
     requirePicture(identityFrontImg, '正面')
     requirePicture(identityBackImg, '背面')
     if (identityFrontImg === identityBackImg) throw new Refusal(400, '身份证正面和背面不能是同一张照片')

@@ -1,7 +1,6 @@
 import { Done, MomentBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../../../answers.ts'
-import { publicRoot } from '../../../rules/addresses.ts'
 import { candidatePictures, keptPictures } from '../../../rules/moments.ts'
 
 /**
@@ -13,7 +12,7 @@ const addMoment: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('', { schema: { body: MomentBody, response: { 200: Done } } }, async (request) => {
     const content = request.body.content ?? ''
-    const candidates = candidatePictures(request.body.pictures ?? '', publicRoot(request, app.settings.publicUrl))
+    const candidates = candidatePictures(request.body.pictures ?? '')
     const customerId = request.customerId
 
     const posted = app.db.transaction(() => {
