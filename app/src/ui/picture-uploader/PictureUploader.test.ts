@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { deferred, fakeHttp, flush } from '../../test/fakes'
 import type { UploadVariant } from '../../common/upload'
+import { usePictureChooser } from '../../platform/pictures'
 import PictureUploader from './PictureUploader.vue'
 
 /** A screen holding the list, as the profile and verification screens do. */
@@ -71,5 +72,33 @@ describe('the picture uploader', () => {
     await flush()
     expect(list.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
     expect(reports).toEqual([false])
+  })
+})
+
+describe('the picture uploader in the phone apps', () => {
+  afterEach(() => usePictureChooser(null))
+
+  it('a tap opens the phone\'s prompt instead of a file input; the picture is listed and uploaded', async () => {
+    const http = fakeHttp()
+    http.onUpload(() => ({ body: '{"code":200,"url":"https://api.lanwoju.test/uploads/p.png"}' }))
+    const picture = new File(['png'], 'picture.png', { type: 'image/png' })
+    usePictureChooser({ choose: async () => picture })
+    const { wrapper, list, reports } = screenWith('immediate')
+    expect(wrapper.find('input[type="file"]').exists()).toBe(false)
+
+    await wrapper.get('.van-uploader__input-wrapper').trigger('click')
+    await vi.waitFor(() => expect(reports).toEqual([true]))
+    expect(toRaw(http.uploads[0].file)).toBe(picture)
+    expect(list.value[0]).toMatchObject({ status: 'success', url: 'https://api.lanwoju.test/uploads/p.png' })
+  })
+
+  it('a cancelled or refused prompt adds nothing and uploads nothing', async () => {
+    const http = fakeHttp()
+    usePictureChooser({ choose: async () => Promise.reject(new Error('User denied access to photos')) })
+    const { wrapper, list } = screenWith('wait')
+    await wrapper.get('.van-uploader__input-wrapper').trigger('click')
+    await flush()
+    expect(list.value).toEqual([])
+    expect(http.uploads).toEqual([])
   })
 })
