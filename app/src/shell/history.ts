@@ -3,6 +3,7 @@
  * screen, and browser back acts as the system back action. Two entries are
  * kept: a guard entry under the live one; reaching the guard means "back".
  */
+import { isNativeApp } from '../platform'
 import { onStackChange, systemBack, top } from './navigator'
 
 const GUARD = { lanwoju: 'guard' }
@@ -25,7 +26,8 @@ export function installHistory(): void {
     onGuard = true
     const stayed = systemBack()
     onGuard = false
-    if (stayed) {
+    // An app is never left through history (the iOS edge swipe): its quit points keep the guard for the next swipe.
+    if (stayed || isNativeApp()) {
       history.pushState(LIVE, '', currentHash())
     } else {
       // A quit point: leave the app as the back key would.

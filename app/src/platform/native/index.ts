@@ -10,7 +10,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { useDevice } from '../device'
+import { useDevice, webDevice } from '../device'
 import { useLocation } from '../location'
 import { usePictureChooser } from '../pictures'
 import { useStore } from '../storage'
@@ -20,7 +20,7 @@ import { nativePictureChooser } from './pictures'
 import { openNativeStore } from './storage'
 
 export async function installNativePlatform(): Promise<void> {
-  const [store, device] = await Promise.all([
+  const [store, device] = await Promise.allSettled([
     openNativeStore({ secure: SecureStorage, preferences: Preferences, legacy: window.localStorage }),
     openNativeDevice({
       app: App,
@@ -30,8 +30,14 @@ export async function installNativePlatform(): Promise<void> {
       safeAreaTop,
     }),
   ])
-  useStore(store)
-  useDevice(device)
+  // Without its store the app keeps the keys for this visit only; without the device it still leaves the launch screen.
+  if (store.status === 'fulfilled') useStore(store.value)
+  else console.error('stored keys unavailable', store.reason)
+  if (device.status === 'fulfilled') useDevice(device.value)
+  else {
+    console.error('device facilities unavailable', device.reason)
+    useDevice({ ...webDevice, closeLaunchScreen: () => void SplashScreen.hide({ fadeOutDuration: 0 }) })
+  }
   useLocation(nativeLocation(Geolocation))
   usePictureChooser(nativePictureChooser(Camera))
 }
