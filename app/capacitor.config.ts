@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // Android 15 draws every app edge to edge; there the web view keeps clear of the system bars, as on older
+    // versions, where only the status bar is overlaid (the StatusBar setting below).
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // Screens keep clear of the status bar and the home indicator themselves (safe-area insets).

@@ -1,6 +1,7 @@
 package com.lanwoju.tenant;
 
 import android.os.Bundle;
+import androidx.core.view.WindowCompat;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -8,5 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(StatusBarInsetPlugin.class);
         super.onCreate(savedInstanceState);
+        // Dark buttons on the white behind the navigation bar.
+        WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView()).setAppearanceLightNavigationBars(true);
     }
 }
