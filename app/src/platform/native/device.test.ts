@@ -4,7 +4,8 @@ import { fakeAppPlugin, fakeCameraPermissions } from '../../test/fakeBridge'
 import { useDevice } from '../device'
 import { getStorage, setStorage } from '../storage'
 import { installForegroundStep } from '../../shell/foreground'
-import { navigateTo, reLaunch, stack, systemBack, top } from '../../shell/navigator'
+import { installShellHandlers } from '../../shell/handlers'
+import { navigateTo, reLaunch, stack, top } from '../../shell/navigator'
 import { openNativeDevice, type DevicePlugins } from './device'
 
 function phone(overrides: Partial<DevicePlugins> = {}) {
@@ -16,21 +17,30 @@ function phone(overrides: Partial<DevicePlugins> = {}) {
 const paths = () => stack.pages.map((p) => p.def.path)
 
 describe('the back key', () => {
-  it('lets the screen take it over, else goes one screen back, and leaves the app on a tab', async () => {
+  it('closes the open popup first, asks the screen, goes one screen back, and leaves the app on a tab', async () => {
     const { app, open } = phone()
-    ;(await open()).onBackButton(systemBack)
+    useDevice(await open())
+    installShellHandlers()
     reLaunch('pages/index/index')
     navigateTo('/pages/index/houseDetails?id=3')
+    const closed: string[] = []
+    top()!.layers.add(() => closed.push('call popup'))
     let keep = true
     top()!.hooks.backPress.push(() => keep)
+    const press = () => app.emit('backButton', { canGoBack: false })
 
-    app.emit('backButton', { canGoBack: false })
-    expect(paths()).toEqual(['pages/index/index', 'pages/index/houseDetails'])
+    // The screen that takes back over decides alone, its popups included.
+    press()
+    expect([paths(), closed]).toEqual([['pages/index/index', 'pages/index/houseDetails'], []])
     keep = false
-    app.emit('backButton', { canGoBack: false })
+    press()
+    expect([paths(), closed]).toEqual([['pages/index/index', 'pages/index/houseDetails'], ['call popup']])
+    press()
     expect(paths()).toEqual(['pages/index/index'])
-    expect(app.calls).toEqual([])
-    app.emit('backButton', { canGoBack: false })
+    top()!.layers.add(() => closed.push('filter sheet'))
+    press()
+    expect([closed.at(-1), app.calls]).toEqual(['filter sheet', []])
+    press()
     expect(app.calls).toEqual(['exitApp'])
   })
 })
