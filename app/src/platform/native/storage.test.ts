@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { clearSession, getStorage, setStorage, useStore } from '../storage'
-import { memoryStore } from '../storage'
+import { clearSession, getStorage, memoryStore, setStorage, useStore } from '../storage'
 import { fakePreferences, fakeSecureStorage } from '../../test/fakeBridge'
 import { openNativeStore } from './storage'
 
