@@ -4,6 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli'
  * The phone builds. The client inside them reaches our server at VITE_BASE_URL,
  * which `npm run phone:sync` bakes into the build (see scripts/phone-sync.mjs).
  */
+const serverHost = hostOf(process.env.VITE_BASE_URL)
+
 const config: CapacitorConfig = {
   appId: 'com.lanwoju.tenant',
   appName: '澜沃居',
@@ -11,6 +13,8 @@ const config: CapacitorConfig = {
   server: {
     // The app's own origin on Android; the server allows it by CORS next to capacitor://localhost of iOS.
     androidScheme: 'https',
+    // The signing page runs framed in the app; its own steps stay in the frame instead of opening the browser.
+    allowNavigation: serverHost ? [serverHost] : [],
   },
   android: {
     allowMixedContent: false,
@@ -38,3 +42,11 @@ const config: CapacitorConfig = {
 }
 
 export default config
+
+function hostOf(url: string | undefined): string {
+  try {
+    return url ? new URL(url).hostname : ''
+  } catch {
+    return ''
+  }
+}

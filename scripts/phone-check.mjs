@@ -25,6 +25,8 @@ else if (!read(`dist-phone/${entry}`)?.includes(BASE_URL)) problems.push(`the ph
 for (const [name, web] of [['android', 'android/app/src/main/assets/public'], ['ios', 'ios/App/App/public']]) {
   if (read(`${web}/index.html`) !== page) problems.push(`${name}: index.html is not the current build's`)
   if (entry && read(`${web}/${entry}`) !== read(`dist-phone/${entry}`)) problems.push(`${name}: the entry ${entry} is missing or stale`)
+  const config = JSON.parse(read(`${web}/../capacitor.config.json`) ?? '{}')
+  if (!config.server?.allowNavigation?.includes(new URL(BASE_URL).hostname)) problems.push(`${name}: the signing page's server is not allowed to navigate in its frame`)
 }
 
 // The version shown in account settings comes from the installed app, so the projects must carry the client's.
