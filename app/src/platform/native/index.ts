@@ -12,11 +12,11 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { useDevice, webDevice } from '../device'
 import { useLocation } from '../location'
-import { usePictureChooser } from '../pictures'
+import { usePictureChooser } from '../pictureChooser'
 import { useStore } from '../storage'
 import { openNativeDevice, type StatusBarInsetPlugin } from './device'
 import { nativeLocation } from './location'
-import { nativePictureChooser } from './pictures'
+import { nativePictureChooser } from './pictureChooser'
 import { openNativeStore } from './storage'
 
 export async function installNativePlatform(): Promise<void> {

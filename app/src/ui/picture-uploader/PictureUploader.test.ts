@@ -4,7 +4,7 @@ import { defineComponent, h, ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { deferred, fakeHttp, flush } from '../../test/fakes'
 import type { UploadVariant } from '../../common/upload'
-import { usePictureChooser } from '../../platform/pictures'
+import { usePictureChooser } from '../../platform/pictureChooser'
 import PictureUploader from './PictureUploader.vue'
 
 /** A screen holding the list, as the profile and verification screens do. */

@@ -6,7 +6,7 @@
  */
 import { reactive, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { pictureChooser } from '../../platform/pictures'
+import { pictureChooser } from '../../platform/pictureChooser'
 
 export function usePhoneChooser(list: Ref<UploaderFileListItem[]>, afterRead: (picked: UploaderFileListItem) => unknown) {
   const chooser = pictureChooser()

@@ -1,5 +1,5 @@
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera'
-import type { PictureChooser } from '../pictures'
+import type { PictureChooser } from '../pictureChooser'
 
 /** The system prompt offers both; its texts follow the app's language, not the phone's. */
 const PROMPT = {

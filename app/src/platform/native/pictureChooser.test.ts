@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { CameraSource, type CameraPlugin } from '@capacitor/camera'
-import { nativePictureChooser } from './pictures'
+import { nativePictureChooser } from './pictureChooser'
 
 describe('the picture chooser', () => {
   it('offers album or camera with Chinese labels and hands the picture over as a file', async () => {
