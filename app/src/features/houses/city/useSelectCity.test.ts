@@ -3,6 +3,8 @@ import { effectScope } from 'vue'
 import { fakeLocation, fakeStore, fakeUi, flush } from '../../../test/fakes'
 import { serveStaticFiles } from '../../../test/staticFiles'
 import { getStorage } from '../../../platform/storage'
+import { useLocation } from '../../../platform/location'
+import { nativeLocation } from '../../../platform/native/location'
 import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
 import { CITY_LIST_PATH } from './cityList'
 import { CITY_SEATS_PATH } from './citySeats'
@@ -85,9 +87,12 @@ describe('重新定位', () => {
     expect(screen.city.value).toBe('北京市')
   })
 
-  it('refused: "定位失败" and nothing stored', async () => {
+  it.each([
+    ['in a browser', () => fakeLocation('refused')],
+    ['on a phone', () => useLocation(nativeLocation({ getCurrentPosition: () => Promise.reject(new Error('Location permission was denied')) }))],
+  ])('refused %s: "定位失败" and nothing stored', async (_where, refuse) => {
     const { screen, ui, store } = open({ userCity: '北京市' })
-    fakeLocation('refused')
+    refuse()
     await screen.getLocation()
     await flush()
     expect(ui.toasts).toEqual(['定位失败'])
