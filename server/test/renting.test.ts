@@ -260,7 +260,8 @@ describe('pay (raising an order)', () => {
     const upload = multipart([{ name: 'file', filename: 'proof.png', type: 'image/png', content: PNG_1X1 }])
     const url = (await server.app.inject({ method: 'POST', url: '/common/upload', ...upload })).json().url
     const cash = (await me.send('POST', '/customer/house/pay', form(houseId, { payType: 2, payVoucher: url, endTime: '2036-01-05 23:59:59' }))).json()
-    expect(storedOrder(server, cash.data.orderNo)).toMatchObject({ pay_type: 2, pay_voucher: url, end_date: '2036-01-05' })
+    // sent back as the upload answered it, kept as its path
+    expect(storedOrder(server, cash.data.orderNo)).toMatchObject({ pay_type: 2, pay_voucher: new URL(url).pathname, end_date: '2036-01-05' })
     const sameDay = (await me.send('POST', '/customer/house/pay', form(houseId, { startTime: '2026-01-05 00:00:00', endTime: '2026-01-05 23:59:59' }))).json()
     expect(sameDay.code).toBe(200)
   })

@@ -1,4 +1,5 @@
 import { Refusal } from '../answers.ts'
+import { storedPicture } from './addresses.ts'
 import { isCalendarDate } from './dates.ts'
 import { isMainlandMobile } from './phone.ts'
 import { addMonths } from './zoned-time.ts'
@@ -101,7 +102,7 @@ export function checkOrderForm(
   let payVoucher: string | null = null
   if (payType === CASH) {
     if (!context.isOwnUpload(form.payVoucher)) throw new Refusal(400, '请上传支付凭证')
-    payVoucher = form.payVoucher as string
+    payVoucher = storedPicture(form.payVoucher as string)
   }
   const startTime = text(form.startTime)
   if (!startTime) throw new Refusal(400, '请选择租房开始时间')
