@@ -7,6 +7,7 @@ import { vantIconFont } from './build/vantIconFont'
 import { precompress } from './build/precompress'
 import { inlineStartup } from './build/inlineStartup'
 import { prerenderShell } from './build/prerenderShell'
+import { contentSecuritySources } from './build/contentSecuritySources'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -40,6 +41,7 @@ export default defineConfig({
       plugins: () => [vue({ ...vueOptions, isProduction: true }), Components({ dirs: [], resolvers: [VantResolver({ importStyle: false })], dts: false })],
     }),
     inlineStartup('src/boot/startup.ts'),
+    contentSecuritySources(),
     forPhone ? null : precompress(),
   ],
   build: {

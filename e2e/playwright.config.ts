@@ -45,6 +45,9 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       SMS_MODE: 'outbox',
       SMS_RESEND_SECONDS: '0',
+      // every journey signs in from this one loopback address, each with its own number
+      SMS_PER_ADDRESS_HOURLY: '1000000',
+      PASSWORD_LOGINS_PER_ADDRESS_PER_MINUTE: '1000000',
       LOG_LEVEL: 'warn',
     },
   },

@@ -42,8 +42,20 @@ export async function startAppServer(root, port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     detached: true,
-    // the log level of a deployment, so its cost is in the figures
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: appDist, SMS_MODE: 'outbox', SMS_RESEND_SECONDS: '0', LOG_LEVEL: 'info' },
+    // the log level of a deployment, so its cost is in the figures; every run signs one number in again
+    // from this one loopback address, so the per-address and per-number code limits are raised
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST: appDist,
+      SMS_MODE: 'outbox',
+      SMS_RESEND_SECONDS: '0',
+      SMS_PER_ADDRESS_HOURLY: '1000000',
+      SMS_PER_NUMBER_DAILY: '1000000',
+      LOG_LEVEL: 'info',
+    },
     // Not inherited: a pipe held by the server would keep callers of this script waiting.
     stdio: 'ignore',
   })

@@ -4,7 +4,7 @@
  */
 
 /** The numbers a refusal may carry, both as the envelope's `code` and as the HTTP status. */
-export type RefusalCode = 400 | 401 | 404 | 413 | 429 | 500
+export type RefusalCode = 400 | 401 | 404 | 413 | 429 | 500 | 503
 
 /** Thrown by handlers and services to answer `{ code, msg }`; the error handler turns it into the envelope. */
 export class Refusal extends Error {

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { JSON_BODY_LIMIT_BYTES, type Settings } from './config.ts'
+import type { Settings } from './config.ts'
 import { type Db, openDatabase } from './db/database.ts'
 import auth from './plugins/app/auth.ts'
 import dbPlugin from './plugins/app/db.ts'
@@ -7,17 +7,22 @@ import { BAD_FORMAT_MSG } from './answers.ts'
 import { loggerOptions } from './logging.ts'
 import envelope, { sendRefusal } from './plugins/app/envelope.ts'
 import jsonBody from './plugins/app/json-body.ts'
+import limits from './plugins/app/limits.ts'
 import loginGuard from './plugins/app/login-guard.ts'
 import pictureSizes from './plugins/app/picture-sizes.ts'
 import requestLog from './plugins/app/request-log.ts'
 import sessions from './plugins/app/sessions.ts'
 import smsCodes from './plugins/app/sms-codes.ts'
+import uploads from './plugins/app/uploads.ts'
 import validation from './plugins/app/validation.ts'
 import compress from './plugins/external/compress.ts'
 import cors from './plugins/external/cors.ts'
 import multipart from './plugins/external/multipart.ts'
+import rateLimit from './plugins/external/rate-limit.ts'
+import securityHeaders from './plugins/external/security-headers.ts'
 import staticFiles from './plugins/external/static-files.ts'
 import routes from './routes/index.ts'
+import type { CounterStore } from './services/counters.ts'
 import { senderFor, type SmsSender } from './services/sms-senders.ts'
 
 declare module 'fastify' {
@@ -34,6 +39,8 @@ export interface AppOptions {
   /** Where codes go; by default the sender that SMS_MODE names. */
   smsSender?: SmsSender
   now?: () => number
+  /** Where rate counters live; by default in this process's memory. */
+  counters?: CounterStore
   /** Where log lines go instead of stdout; tests read them to see what is logged. */
   logStream?: { write(line: string): void }
 }
@@ -42,7 +49,8 @@ export interface AppOptions {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    bodyLimit: settings.limits.bodyBytes,
+    trustProxy: settings.trustProxy,
     // the request-log plugin writes one line per request, at a level by its outcome
     disableRequestLogging: true,
     // an undecodable URL still gets the envelope
@@ -58,14 +66,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(envelope)
   await app.register(dbPlugin, { db: options.db ?? openDatabase(settings.databaseFile) })
   await app.register(sessions)
+  await app.register(limits, { counters: options.counters })
+  await app.register(uploads)
   await app.register(smsCodes, {
     sender: options.smsSender ?? senderFor(settings, now, app.log),
   })
   await app.register(loginGuard)
+  await app.register(securityHeaders)
   // cors answers preflights before the auth hook sees them
   await app.register(cors)
   await app.register(compress)
   await app.register(multipart)
+  await app.register(rateLimit)
   await app.register(auth)
   await app.register(pictureSizes)
   await app.register(routes)

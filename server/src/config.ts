@@ -10,9 +10,6 @@ export const DEFAULT_INITIAL_PASSWORD_MARKER = 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3d
 
 export const DEFAULT_CORS_ORIGINS = 'capacitor://localhost,http://localhost,https://localhost,ionic://localhost'
 
-/** JSON bodies of the API are small records; anything bigger is refused before parsing. */
-export const JSON_BODY_LIMIT_BYTES = 1024 * 1024
-
 /** Uploads are held in memory while their content is checked, so the cap has a ceiling. */
 export const UPLOAD_MAX_BYTES_CEILING = 50 * 1024 * 1024
 
@@ -27,7 +24,12 @@ export interface Settings {
   host: string
   dataDir: string
   databaseFile: string
+  /** Served under /uploads/. */
   uploadsDir: string
+  /** Pictures of verifications: never served. */
+  privateUploadsDir: string
+  /** Uploads being written, before their row is committed. */
+  incomingUploadsDir: string
   smsMode: SmsMode
   smsOutboxFile: string
   initialPasswordMarker: string
@@ -52,6 +54,34 @@ export interface Settings {
   timeZone: string
   /** How long a signing page address stays usable. */
   signLinkMinutes: number
+  /** Whether X-Forwarded-For / -Proto name the caller's address and protocol (behind a proxy). */
+  trustProxy: boolean
+  limits: Limits
+}
+
+/** What one caller may do; see the README's SECURITY section. */
+export interface Limits {
+  /** Largest JSON body of the direct routes (send code, login, password change). */
+  directBodyBytes: number
+  /** Largest JSON body elsewhere. */
+  bodyBytes: number
+  uploadsPerDay: number
+  /** Uploads that no record names are removed once they are this old. */
+  unusedUploadHours: number
+  uploadSweepMinutes: number
+  smsPerAddressHourly: number
+  smsPerNumberDaily: number
+  smsDailyBudget: number
+  passwordLoginsPerAddressPerMinute: number
+  /** Wrong passwords for one number from one address before that address is locked out of it. */
+  loginFailuresPerAddress: number
+  loginLockMinutes: number
+  /** Wrong passwords for one number from all addresses before its attempts are slowed down. */
+  loginFailuresBeforeSlowdown: number
+  /** While slowed down, one password attempt per number in this many seconds. */
+  loginSlowdownSeconds: number
+  passwordHashConcurrency: number
+  passwordHashQueue: number
 }
 
 export class SettingsError extends Error {
@@ -141,6 +171,25 @@ export function loadSettings(env: Env = process.env): Settings {
   const timeZone = text('TIME_ZONE', 'Asia/Shanghai')
   if (!isTimeZone(timeZone)) problems.push(`TIME_ZONE=${timeZone}: expected a zone name like Asia/Shanghai`)
   const signLinkMinutes = integer('SIGN_LINK_MINUTES', 120, 1, 60 * 24 * 30)
+  const flag = (name: string, fallback: boolean): boolean => oneOf(name, fallback ? 'true' : 'false', ['true', 'false']) === 'true'
+
+  const limits: Limits = {
+    directBodyBytes: integer('DIRECT_BODY_LIMIT_BYTES', 4 * 1024, 256, 1024 * 1024),
+    bodyBytes: integer('BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
+    uploadsPerDay: integer('UPLOADS_PER_DAY', 50, 1, 1_000_000),
+    unusedUploadHours: number('UNUSED_UPLOAD_HOURS', 24, 0.01, 24 * 365),
+    uploadSweepMinutes: number('UPLOAD_SWEEP_MINUTES', 60, 0.1, 24 * 60),
+    smsPerAddressHourly: integer('SMS_PER_ADDRESS_HOURLY', 10, 1, 10_000_000),
+    smsPerNumberDaily: integer('SMS_PER_NUMBER_DAILY', 10, 1, 10_000_000),
+    smsDailyBudget: integer('SMS_DAILY_BUDGET', 10_000, 1, 100_000_000),
+    passwordLoginsPerAddressPerMinute: integer('PASSWORD_LOGINS_PER_ADDRESS_PER_MINUTE', 20, 1, 10_000_000),
+    loginFailuresPerAddress: integer('LOGIN_FAILURES_PER_ADDRESS', 5, 1, 1000),
+    loginLockMinutes: integer('LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
+    loginFailuresBeforeSlowdown: integer('LOGIN_FAILURES_BEFORE_SLOWDOWN', 20, 1, 1_000_000),
+    loginSlowdownSeconds: integer('LOGIN_SLOWDOWN_SECONDS', 3, 1, 3600),
+    passwordHashConcurrency: integer('PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    passwordHashQueue: integer('PASSWORD_HASH_QUEUE', 32, 0, 10_000),
+  }
 
   const settings: Settings = {
     port,
@@ -148,6 +197,8 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     databaseFile: path.join(dataDir, 'lanwoju.db'),
     uploadsDir: path.join(dataDir, 'uploads'),
+    privateUploadsDir: path.join(dataDir, 'private-uploads'),
+    incomingUploadsDir: path.join(dataDir, 'incoming-uploads'),
     smsMode,
     smsOutboxFile: path.join(dataDir, 'sms-outbox.jsonl'),
     initialPasswordMarker,
@@ -164,6 +215,8 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl,
     timeZone,
     signLinkMinutes,
+    trustProxy: flag('TRUST_PROXY', false),
+    limits,
   }
   if (problems.length > 0) throw new SettingsError(problems)
   return settings

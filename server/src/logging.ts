@@ -10,7 +10,8 @@ export function loggerOptions(settings: Settings, stream?: { write(line: string)
   const pretty = stream === undefined && process.stdout.isTTY === true
   return {
     level: settings.logLevel,
-    redact: ['req.headers.authorization'],
+    // multipart logs the upload's headers at trace level
+    redact: ['req.headers.authorization', 'busboyOptions.headers.authorization'],
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, DEMO_LOGIN, json, multipart, PNG_1X1, signedIn, type TestServer } from './helpers.ts'
+import { build, DEMO_LOGIN, json, multipart, PNG_1X1, signedIn, type TestServer, withToken } from './helpers.ts'
 
 /**
  * The serialiser sends only what a route's answer schema lists, converted to the listed types. For each
@@ -75,7 +75,9 @@ const CASES: Case[] = [
     return t.send('POST', '/customer/account/pay-for-order', { orderId: open.orderId, payAmount: open.houseBill })
   }],
   ['coupons', (t) => t.get('/customer/customer/coupon-card-list')],
-  ['upload', (_t, server) => server.app.inject({ method: 'POST', url: '/common/upload', ...multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]) })],
+  ['upload', (t, server) => server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]), t.token) })],
+  ['sign out', (t) => t.send('POST', '/customer/common/logout', {})],
+  ['deregister', (t) => t.send('POST', '/customer/customer/deregister', {})],
 ]
 
 describe('answer schemas', () => {

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { build, DEMO_LOGIN, expectRefusal, multipart, PNG_1X1, signedIn, type TestServer } from './helpers.ts'
+import { build, DEMO_LOGIN, expectRefusal, signedIn, uploadPicture } from './helpers.ts'
 
 type Tenant = Awaited<ReturnType<typeof signedIn>>
 
 const PUBLIC_FIELDS = ['avatar', 'birth', 'introduction', 'nickName', 'tags']
-
-async function uploadPng(server: TestServer): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/common/upload', ...multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]) })
-  return res.json().url
-}
 
 const pathOf = (url: string) => new URL(url).pathname
 
@@ -123,9 +118,9 @@ describe('publishing a moment', () => {
     const server = await build()
     const me = await signedIn(server, '13900000001')
     const other = await signedIn(server, '13900000002')
-    const theirs = await uploadPng(server)
+    const theirs = await uploadPicture(server, other.token)
     expect((await post(other, { content: '我的图', pictures: theirs })).json().code).toBe(200)
-    const [first, second] = [await uploadPng(server), await uploadPng(server)]
+    const [first, second] = [await uploadPicture(server, me.token), await uploadPicture(server, me.token)]
 
     const res = await post(me, { customerId: other.customerId, content: '  ', pictures: `${second},,${theirs},/static/images/img.png,${first},` })
     expect(res.json()).toEqual({ code: 200, msg: '发布成功' })
@@ -138,7 +133,7 @@ describe('publishing a moment', () => {
   it('keeps at most nine pictures, named by the complete addresses the upload answers or by their paths', async () => {
     const server = await build()
     const me = await signedIn(server)
-    const urls = await Promise.all(Array.from({ length: 11 }, () => uploadPng(server)))
+    const urls = await Promise.all(Array.from({ length: 11 }, () => uploadPicture(server, me.token)))
     const named = [pathOf(urls[0]!), ...urls.slice(1)]
     await post(me, { content: '', pictures: named.join(',') })
     const [mine] = (await me.get('/customer/moments/list')).json().rows

@@ -11,6 +11,8 @@ describe('settings', () => {
       dataDir: path.join(REPO_ROOT, 'data'),
       databaseFile: path.join(REPO_ROOT, 'data', 'lanwoju.db'),
       uploadsDir: path.join(REPO_ROOT, 'data', 'uploads'),
+      privateUploadsDir: path.join(REPO_ROOT, 'data', 'private-uploads'),
+      incomingUploadsDir: path.join(REPO_ROOT, 'data', 'incoming-uploads'),
       smsMode: 'log',
       smsOutboxFile: path.join(REPO_ROOT, 'data', 'sms-outbox.jsonl'),
       initialPasswordMarker: 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3dvcmQtTm90LVNldA==',
@@ -27,6 +29,24 @@ describe('settings', () => {
       publicUrl: '',
       timeZone: 'Asia/Shanghai',
       signLinkMinutes: 120,
+      trustProxy: false,
+      limits: {
+        directBodyBytes: 4096,
+        bodyBytes: 65536,
+        uploadsPerDay: 50,
+        unusedUploadHours: 24,
+        uploadSweepMinutes: 60,
+        smsPerAddressHourly: 10,
+        smsPerNumberDaily: 10,
+        smsDailyBudget: 10000,
+        passwordLoginsPerAddressPerMinute: 20,
+        loginFailuresPerAddress: 5,
+        loginLockMinutes: 15,
+        loginFailuresBeforeSlowdown: 20,
+        loginSlowdownSeconds: 3,
+        passwordHashConcurrency: 2,
+        passwordHashQueue: 32,
+      },
     })
     expect(DEFAULT_INITIAL_PASSWORD_MARKER).toHaveLength(49)
   })
@@ -50,6 +70,10 @@ describe('settings', () => {
       PUBLIC_URL: 'https://api.lanwoju.example/app/',
       TIME_ZONE: 'Europe/Berlin',
       SIGN_LINK_MINUTES: '15',
+      TRUST_PROXY: 'true',
+      UPLOADS_PER_DAY: '7',
+      SMS_PER_ADDRESS_HOURLY: '1000',
+      PASSWORD_HASH_QUEUE: '0',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -70,6 +94,8 @@ describe('settings', () => {
       publicUrl: 'https://api.lanwoju.example/app',
       timeZone: 'Europe/Berlin',
       signLinkMinutes: 15,
+      trustProxy: true,
+      limits: expect.objectContaining({ uploadsPerDay: 7, smsPerAddressHourly: 1000, passwordHashQueue: 0 }),
     })
   })
 
@@ -96,6 +122,11 @@ describe('settings', () => {
     ['TIME_ZONE', 'China/Hangzhou'],
     ['SIGN_LINK_MINUTES', '0'],
     ['PUBLIC_URL', 'https://api.example?x=1'],
+    ['TRUST_PROXY', 'yes'],
+    ['UPLOADS_PER_DAY', '0'],
+    ['DIRECT_BODY_LIMIT_BYTES', '100'],
+    ['PASSWORD_HASH_CONCURRENCY', '0'],
+    ['SMS_DAILY_BUDGET', '1e3'],
   ])('refuses %s=%s at boot, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(name)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { build, expectRefusal } from './helpers.ts'
 
 const stored = (server: Awaited<ReturnType<typeof build>>) =>
-  ['customers', 'sessions', 'sms_codes', 'login_failures', 'uploads'].map(
+  ['customers', 'sessions', 'sms_codes', 'uploads'].map(
     (table) => server.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
   )
 
@@ -16,7 +16,9 @@ describe('bad input gets the envelope and changes nothing', () => {
     ['an over-long field', 'POST', '/customer/common/login', 'application/json', JSON.stringify({ username: '1'.repeat(33), code: '1' }), 400, '参数错误：username 长度不能超过32'],
     ['a body missing on change-password', 'PUT', '/customer/common/change-password', 'application/json', '', 400, '参数错误：请求体应为 JSON 对象'],
     ['an unknown path', 'GET', '/no/such/path', undefined, undefined, 404, '接口不存在'],
-    ['a known path with another method', 'GET', '/common/upload', undefined, undefined, 404, '接口不存在'],
+    ['a known path with another method', 'DELETE', '/uploads/seed/member-1.jpg', undefined, undefined, 404, '接口不存在'],
+    // like every path under /customer/, the upload path needs a sign-in before anything else
+    ['the upload path without a token', 'GET', '/common/upload', undefined, undefined, 401, '登录状态已过期，请重新登录'],
     ['an undecodable URL', 'GET', '/customer/common/send-code/%E0%A4%A', undefined, undefined, 400, '请求格式错误'],
   ] as const)('%s', async (_case, method, url, type, payload, code, msg) => {
     const server = await build({ seed: true })

@@ -146,3 +146,20 @@ export async function signedIn(server: TestServer, as: string | { phone: string;
 }
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'lanwo2026' } as const
+
+/** Uploads a picture as the tenant of `token`; returns the answer's `url`. */
+export async function uploadPicture(server: TestServer, token: string, content: Buffer = PNG_1X1): Promise<string> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/common/upload',
+    ...withToken(multipart([{ name: 'file', filename: 'a.png', content }]), token),
+  })
+  expect(res.json()).toMatchObject({ code: 200 })
+  return res.json().url
+}
+
+/** A multipart body (from `multipart`) sent with a token. */
+export const withToken = (body: ReturnType<typeof multipart>, token: string) => ({
+  payload: body.payload,
+  headers: { ...body.headers, authorization: token },
+})

@@ -5,10 +5,9 @@ import {
   json,
   loginByCode,
   MINUTE,
-  multipart,
-  PNG_1X1,
   sendCode,
   type TestServer,
+  uploadPicture,
 } from './helpers.ts'
 
 const PHONE = '13900000001'
@@ -20,11 +19,6 @@ const getOwn = async (server: TestServer, token: Token) =>
 const profileOf = async (server: TestServer, token: Token) => (await getOwn(server, token)).json().data
 const edit = (server: TestServer, token: Token, body: unknown) =>
   server.app.inject({ ...json('PUT', '/customer/customer/edit-own-msg', body), headers: { 'content-type': 'application/json', authorization: token } })
-
-async function uploadPicture(server: TestServer): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/common/upload', ...multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]) })
-  return res.json().url
-}
 
 /** What the profile screen sends on "保存" for a filled-in profile. */
 const filledBody = (id: number, avatar: string) => ({
@@ -139,7 +133,7 @@ describe('edit-own-msg', () => {
   it('saves the body the profile screen sends and get-own-msg answers it back', async () => {
     const server = await build()
     const { token, customerId } = await loginByCode(server, PHONE)
-    const avatar = await uploadPicture(server)
+    const avatar = await uploadPicture(server, token)
 
     const res = await edit(server, token, filledBody(customerId, avatar))
     expect(res.statusCode).toBe(200)
@@ -167,7 +161,7 @@ describe('edit-own-msg', () => {
     await edit(server, other.token, { nickName: '邻居', tags: '猫', sex: 1 })
     const otherBefore = await profileOf(server, other.token)
 
-    const res = await edit(server, me.token, { ...filledBody(other.customerId, await uploadPicture(server)), customerId: other.customerId })
+    const res = await edit(server, me.token, { ...filledBody(other.customerId, await uploadPicture(server, me.token)), customerId: other.customerId })
     expect(res.json()).toEqual({ code: 200, msg: '修改成功' })
     expect(await profileOf(server, other.token)).toEqual(otherBefore)
     expect(await profileOf(server, me.token)).toMatchObject({ id: me.customerId, nickName: '小澜', sex: 2 })
@@ -198,7 +192,7 @@ describe('edit-own-msg', () => {
   it('a field left out of the body keeps its stored value', async () => {
     const server = await build()
     const { token, customerId } = await loginByCode(server, PHONE)
-    const avatar = await uploadPicture(server)
+    const avatar = await uploadPicture(server, token)
     await edit(server, token, filledBody(customerId, avatar))
     await edit(server, token, { id: customerId, nickName: '新名字' })
     expect(await profileOf(server, token)).toMatchObject({ nickName: '新名字', avatar: new URL(avatar).pathname, sex: 2, tags: '程序员,不吸烟,早睡' })
@@ -236,7 +230,7 @@ describe('edit-own-msg', () => {
   ])('refuses %s and changes nothing', async (_case, change, msg) => {
     const server = await build()
     const { token, customerId } = await loginByCode(server, PHONE)
-    await edit(server, token, filledBody(customerId, await uploadPicture(server)))
+    await edit(server, token, filledBody(customerId, await uploadPicture(server, token)))
     const before = await profileOf(server, token)
 
     expectRefusal(await edit(server, token, { ...filledBody(customerId, before.avatar), ...change }), 400, msg)
@@ -266,7 +260,7 @@ describe('edit-own-msg', () => {
   ])('accepts %s', async (_case, change, expected) => {
     const server = await build()
     const { token, customerId } = await loginByCode(server, PHONE)
-    expect((await edit(server, token, { ...filledBody(customerId, await uploadPicture(server)), ...change })).json()).toEqual({
+    expect((await edit(server, token, { ...filledBody(customerId, await uploadPicture(server, token)), ...change })).json()).toEqual({
       code: 200,
       msg: '修改成功',
     })

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, multipart, PNG_1X1, type TestServer } from './helpers.ts'
+import { build, expectRefusal, json, loginByCode, type TestServer, uploadPicture } from './helpers.ts'
 
 const PHONE = '13900000001'
 const NUMBER = '11010519491231002X'
@@ -11,14 +11,9 @@ const auth = (server: TestServer, token: string, body: unknown) =>
 const profileOf = async (server: TestServer, token: string) =>
   (await server.app.inject({ url: '/customer/customer/get-own-msg', headers: { authorization: token } })).json().data
 
-async function uploadPicture(server: TestServer): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/common/upload', ...multipart([{ name: 'file', filename: 'card.png', content: PNG_1X1 }]) })
-  return res.json().url
-}
-
 async function signedInWithPictures(server: TestServer, phone = PHONE) {
   const { token, customerId } = await loginByCode(server, phone)
-  const body = { identityFrontImg: await uploadPicture(server), identityBackImg: await uploadPicture(server), identityNo: NUMBER, realName: NAME }
+  const body = { identityFrontImg: await uploadPicture(server, token), identityBackImg: await uploadPicture(server, token), identityNo: NUMBER, realName: NAME }
   return { token, customerId, body }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
-import { build, DEMO_LOGIN, expectRefusal, MINUTE, multipart, PNG_1X1, signedIn, type TestServer } from './helpers.ts'
+import { build, DEMO_LOGIN, expectRefusal, MINUTE, PNG_1X1, signedIn, type TestServer, uploadPicture } from './helpers.ts'
 
 // The test clock stands at 2026-01-05 09:00 in Shanghai.
 const HOUR = 60 * MINUTE
@@ -255,10 +255,17 @@ describe('pay (raising an order)', () => {
     expect(res.json().code).not.toBe(200)
   })
 
+  it("refuses another tenant's upload as the cash proof", async () => {
+    const { server, houseId, me } = await setUp()
+    const other = await signedIn(server, '13900000099')
+    const theirs = await uploadPicture(server, other.token)
+    const res = await me.send('POST', '/customer/house/pay', form(houseId, { payType: 2, payVoucher: theirs }))
+    expect(res.json()).toMatchObject({ code: 400, msg: '请上传支付凭证' })
+  })
+
   it('accepts cash with a proof that is one of our uploads, ten years to the day, and a same-day rental', async () => {
     const { server, houseId, me } = await setUp()
-    const upload = multipart([{ name: 'file', filename: 'proof.png', type: 'image/png', content: PNG_1X1 }])
-    const url = (await server.app.inject({ method: 'POST', url: '/common/upload', ...upload })).json().url
+    const url = await uploadPicture(server, me.token)
     const cash = (await me.send('POST', '/customer/house/pay', form(houseId, { payType: 2, payVoucher: url, endTime: '2036-01-05 23:59:59' }))).json()
     // sent back as the upload answered it, kept as its path
     expect(storedOrder(server, cash.data.orderNo)).toMatchObject({ pay_type: 2, pay_voucher: new URL(url).pathname, end_date: '2036-01-05' })
@@ -286,6 +293,9 @@ describe('signing', () => {
     expect(page.headers['content-type']).toContain('text/html')
     const policy = String(page.headers['content-security-policy'])
     expect(policy).toContain("frame-ancestors 'self' capacitor://localhost http://localhost https://localhost ionic://localhost")
+    // the app's own policy forbids framing; this page has its own, and no X-Frame-Options to contradict it
+    expect(policy).toContain("default-src 'none'")
+    expect(page.headers['x-frame-options']).toBeUndefined()
     expect(policy).toContain("script-src 'self'")
     for (const text of [orderNumber, '江南大道 · 阳光一居', '3000元/月', '3000元', '季付', '微信', '2026年1月10日至2026年7月9日', '确认签署']) {
       expect(page.body).toContain(text)

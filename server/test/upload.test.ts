@@ -2,10 +2,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sizeText } from '../src/rules/pictures.ts'
-import { build, expectRefusal, multipart, PNG_1X1, type TestServer } from './helpers.ts'
+import { build, expectRefusal, loginByCode, multipart, PNG_1X1, type TestServer, withToken } from './helpers.ts'
 
-const upload = (server: TestServer, body: ReturnType<typeof multipart>) =>
-  server.app.inject({ method: 'POST', url: '/common/upload', ...body })
+const tokens = new WeakMap<TestServer, string>()
+/** Uploads as one signed-in tenant per server. */
+async function upload(server: TestServer, body: ReturnType<typeof multipart>) {
+  if (!tokens.has(server)) tokens.set(server, (await loginByCode(server, '13900000077')).token)
+  return server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(body, tokens.get(server)!) })
+}
 const storedFiles = (server: TestServer) => fs.readdirSync(server.settings.uploadsDir)
 
 describe('/common/upload', () => {
@@ -20,16 +24,20 @@ describe('/common/upload', () => {
     const name = path.basename(body.url)
     expect(storedFiles(server)).toEqual([name])
     expect(fs.readFileSync(path.join(server.settings.uploadsDir, name))).toEqual(PNG_1X1)
-    expect(server.app.db.prepare('SELECT stored_name, size, mime FROM uploads').all()).toEqual([
-      { stored_name: name, size: PNG_1X1.length, mime: 'image/png' },
+    const uploader = server.app.repos.customers.findByPhone('13900000077')!.id
+    expect(server.app.db.prepare('SELECT stored_name, size, mime, customer_id FROM uploads').all()).toEqual([
+      { stored_name: name, size: PNG_1X1.length, mime: 'image/png', customer_id: uploader },
     ])
+    // nothing is left under a temporary name
+    expect(fs.readdirSync(server.settings.incomingUploadsDir)).toEqual([])
 
     const served = await server.app.inject({ url: new URL(body.url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
-    expect(served.headers['cache-control']).toContain('max-age=31536000')
+    // it may be an identity card: no cache keeps it
+    expect(served.headers['cache-control']).toBe('no-store')
     expect(served.rawPayload).toEqual(PNG_1X1)
-    expect(server.app.repos.uploads.isOwnUpload(body.url)).toBe(true)
+    expect(server.app.repos.uploads.isOwnUpload(body.url, uploader)).toBe(true)
   })
 
   it('two uploads of the same picture get different names', async () => {
@@ -92,16 +100,9 @@ describe('/common/upload', () => {
     ['a cut-off multipart body', { 'content-type': 'multipart/form-data; boundary=zz' }, '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG', 400, undefined],
   ])('refuses %s', async (_case, headers, payload, code, msg) => {
     const server = await build()
-    expectRefusal(await server.app.inject({ method: 'POST', url: '/common/upload', headers, payload }), code, msg)
+    const { token } = await loginByCode(server)
+    expectRefusal(await server.app.inject({ method: 'POST', url: '/common/upload', headers: { ...headers, authorization: token }, payload }), code, msg)
     expect(storedFiles(server)).toEqual([])
-  })
-
-  it('needs no token', async () => {
-    const server = await build()
-    const res = await server.app.inject({
-      method: 'POST', url: '/common/upload', ...multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]),
-    })
-    expect(res.json().code).toBe(200)
   })
 
   it.each([
@@ -128,7 +129,7 @@ describe('/uploads/', () => {
   )
 })
 
-describe('isOwnUpload', () => {
+describe('isOwnUpload, for a made-up address', () => {
   it.each([
     ['another server', 'https://elsewhere.example/uploads/0b6f4a8e-0000-4000-8000-000000000000.png'],
     ['a made-up name', '/uploads/0b6f4a8e-0000-4000-8000-000000000000.png'],
@@ -138,6 +139,6 @@ describe('isOwnUpload', () => {
     ['not a text', 42],
   ])('is false for %s', async (_case, url) => {
     const server = await build()
-    expect(server.app.repos.uploads.isOwnUpload(url)).toBe(false)
+    expect(server.app.repos.uploads.isOwnUpload(url, 1)).toBe(false)
   })
 })

@@ -65,3 +65,13 @@ export function saveOwnProfile(body: ProfileEditBody): Promise<Envelope> {
 export function submitRealName(body: RealNameBody): Promise<Envelope> {
   return $post<Envelope>('/customer/customer/real-name-auth', body)
 }
+
+/** Ends the session of the stored token on the server ("确认退出"). */
+export function signOutOnServer(): Promise<Envelope> {
+  return $post<Envelope>('/customer/common/logout')
+}
+
+/** Removes the account and its personal data on the server ("确认注销"). */
+export function deregister(): Promise<Envelope> {
+  return $post<Envelope>('/customer/customer/deregister')
+}

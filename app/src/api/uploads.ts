@@ -1,6 +1,10 @@
-/** The picture upload: multipart, no token, the platform time-out; the answer comes as text. */
+/**
+ * The picture upload: multipart with the token like every other call (the server keeps uploads
+ * for signed-in tenants only), the platform time-out; the answer comes as text.
+ */
 import { http, DEFAULT_TIMEOUT, parseBody } from '../platform/http'
 import { BaseUrl } from '../common/config'
+import { getToken } from '../common/request'
 
 const UPLOAD_PATH = '/common/upload'
 
@@ -12,7 +16,13 @@ export interface UploadAnswer {
 
 /** Sends one picture in the form part "file"; an answer that is not a JSON record gives an empty one. */
 export async function uploadPicture(file: Blob): Promise<UploadAnswer> {
-  const answer = await http().upload({ url: BaseUrl + UPLOAD_PATH, file, field: 'file', timeout: DEFAULT_TIMEOUT })
+  const answer = await http().upload({
+    url: BaseUrl + UPLOAD_PATH,
+    file,
+    field: 'file',
+    headers: { Authorization: getToken() },
+    timeout: DEFAULT_TIMEOUT,
+  })
   const parsed = parseBody(answer.body)
   return typeof parsed === 'object' && parsed !== null ? (parsed as UploadAnswer) : {}
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { deferred, fakeHttp, flush } from '../test/fakes'
+import { deferred, fakeHttp, fakeStore, flush } from '../test/fakes'
 import { uploadBatch, type UploaderEntry } from './upload'
 import { BaseUrl } from './config'
 
@@ -37,6 +37,17 @@ describe('the uploader flow', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await expect(done).resolves.toBe(true)
     expect(list.map((e) => e.url)).toEqual(['/uploads/a.png', '/uploads/b.png', '/uploads/c.png'])
+  })
+
+  it.each([
+    [{ houseToken: 'tok-1' }, 'tok-1'],
+    [{}, ''],
+  ])('sends the stored token as Authorization, unchanged (%j)', async (stored, header) => {
+    fakeStore(stored)
+    const http = fakeHttp()
+    const list = reactive<UploaderEntry[]>([picked('a.png')])
+    await uploadBatch(list, [...list], 'immediate')
+    expect(http.uploads[0]!.headers).toEqual({ Authorization: header })
   })
 
   it('the immediate variant keeps the picked fields and sets url and img at once', async () => {

@@ -24,6 +24,7 @@ export interface UploadRequest {
   file: Blob
   fileName?: string
   field: string
+  headers?: Record<string, string>
   timeout: number
 }
 
@@ -94,10 +95,11 @@ export const webHttp: HttpClient = {
     )
     return { status: res.status, body: parseBody(await readText(res)) }
   },
-  async upload({ url, file, fileName, field, timeout }) {
+  async upload({ url, file, fileName, field, headers, timeout }) {
     const form = new FormData()
     form.append(field, file, fileName ?? (file instanceof File ? file.name : 'image'))
-    const res = await fetchWithTimeout(url, { method: 'POST', body: form }, timeout)
+    // the multipart Content-Type with its boundary comes from the form itself
+    const res = await fetchWithTimeout(url, { method: 'POST', headers, body: form }, timeout)
     return { status: res.status, body: await readText(res) }
   },
 }

@@ -56,6 +56,9 @@ export function createCustomersRepository(db: Db) {
     `UPDATE customers SET nick_name = ?, avatar = ?, sex = ?, birth = ?, mail = ?, tags = ?, introduction = ?
      WHERE id = ?`,
   )
+  const numberTaken = db.prepare<[string, number], { found: number }>(
+    'SELECT 1 AS found FROM customers WHERE identity_no = ? AND id <> ?',
+  )
   const verify = db.prepare<[string, string, string, string, number, number]>(
     `UPDATE customers SET true_name = ?, identity_no = ?, identity_front_img = ?, identity_back_img = ?, verified_at = ?
      WHERE id = ? AND verified_at IS NULL`,
@@ -99,6 +102,9 @@ export function createCustomersRepository(db: Db) {
     saveProfile(id: number, profile: EditableProfile): void {
       const { nickName, avatar, sex, birth, mail, tags, introduction } = profile
       updateProfile.run(nickName, avatar, sex, birth, mail, tags, introduction, id)
+    },
+    identityNoTaken(identityNo: string, exceptId: number): boolean {
+      return numberTaken.get(identityNo, exceptId) !== undefined
     },
     /** Records a passed verification; false when the account was verified already. */
     completeVerification(id: number, verification: Verification): boolean {

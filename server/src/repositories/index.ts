@@ -5,12 +5,12 @@ import { createCouponsRepository } from './coupons.ts'
 import { createBrowseRecordsRepository } from './browse-records.ts'
 import { createCommunitiesRepository } from './communities.ts'
 import { createCustomersRepository } from './customers.ts'
+import { createDeregistrationRepository } from './deregistration.ts'
 import { createHousesRepository } from './houses.ts'
 import { createLandlordsRepository } from './landlords.ts'
 import { createFeedbackRepository } from './feedback.ts'
 import { createMomentsRepository } from './moments.ts'
 import { createPeasRepository } from './peas.ts'
-import { createLoginFailuresRepository } from './login-failures.ts'
 import { createSessionsRepository } from './sessions.ts'
 import { createSmsCodesRepository } from './sms-codes.ts'
 import { createRentalOrdersRepository } from './rental-orders.ts'
@@ -25,7 +25,6 @@ export function createRepositories(db: Db) {
     customers: createCustomersRepository(db),
     sessions: createSessionsRepository(db),
     smsCodes: createSmsCodesRepository(db),
-    loginFailures: createLoginFailuresRepository(db),
     uploads: createUploadsRepository(db),
     landlords: createLandlordsRepository(db),
     communities: createCommunitiesRepository(db),
@@ -38,6 +37,7 @@ export function createRepositories(db: Db) {
     moments: createMomentsRepository(db),
     peas: createPeasRepository(db),
     rentalOrders: createRentalOrdersRepository(db),
+    deregistration: createDeregistrationRepository(db),
   }
 }
 

@@ -17,7 +17,7 @@ import sign from './sign/index.ts'
  *   a route. Every route has a `response` schema for 200: the serialiser sends only the fields it lists.
  * - Answers: `ok(msg, fields)` for success; `throw new Refusal(code, msg)` for every refusal (answers.ts,
  *   which also holds the texts several routes share). Validation and errors become the envelope by themselves.
- * - Sign-in: every /customer/... route needs a token and reads the tenant from `request.customerId`; a route
+ * - Sign-in: every /customer/... and /common/... route needs a token and reads the tenant from `request.customerId`; a route
  *   the client calls without one says so itself with `config: { public: true }`.
  * - Where code goes: SQL in repositories/ (reached as `app.repos`), checks and mappings without I/O in rules/,
  *   plain modules that do work (password hashing, SMS senders) in services/, decorators and hooks in plugins/.

@@ -32,7 +32,7 @@ export function raiseOrder(app: FastifyInstance, customerId: number, houseId: nu
         { rent: house.shortRentCost, deposit: house.shortRentDeposit, payPeriod: house.shortRentPayType },
       ],
     },
-    { today: zonedDate(now, zone), isOwnUpload: (url) => uploads.isOwnUpload(url) },
+    { today: zonedDate(now, zone), isOwnUpload: (url) => uploads.isOwnUpload(url, customerId) },
   )
   for (;;) {
     const number = orderNumber(now, zone)

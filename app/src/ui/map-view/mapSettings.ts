@@ -21,4 +21,5 @@ function readCrs(value: string | undefined): TileCrs {
   return value?.trim().toLowerCase() === 'wgs84' ? 'wgs84' : 'gcj02'
 }
 
-export const tileSettings: TileSettings = readTileSettings(import.meta.env)
+// the build reads this module too, where there is no import.meta.env
+export const tileSettings: TileSettings = readTileSettings(import.meta.env ?? {})

@@ -25,12 +25,16 @@ export function tokenFrom(request: FastifyRequest): string {
   return header.replace(/^\s*Bearer\s+/i, '').trim()
 }
 
+/** Everything below these needs a signed-in tenant, except the direct routes. */
+const SIGNED_IN_PREFIXES = ['/customer/', '/common/']
+
 function needsSignIn(request: FastifyRequest): boolean {
   if (request.method === 'OPTIONS') return false
   const { url: route, config } = request.routeOptions
   if (route !== undefined && config?.public === true) return false
-  // the matched route catches encoded paths, the raw path catches requests no /customer route matched
-  return (route?.startsWith('/customer/') ?? false) || pathOf(request.url).startsWith('/customer/')
+  // the matched route catches encoded paths, the raw path catches requests no such route matched
+  const path = pathOf(request.url)
+  return SIGNED_IN_PREFIXES.some((prefix) => (route?.startsWith(prefix) ?? false) || path.startsWith(prefix))
 }
 
 export default fp(

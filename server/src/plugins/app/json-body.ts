@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { JSON_BODY_LIMIT_BYTES } from '../../config.ts'
 
 /**
  * The client labels every direct request as JSON, including the send-code POST that has no body,
@@ -12,7 +11,8 @@ export default fp(
     app.removeContentTypeParser('application/json')
     app.addContentTypeParser(
       'application/json',
-      { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT_BYTES },
+      // the size limit is the route's, or the server's BODY_LIMIT_BYTES
+      { parseAs: 'string' },
       (request, body, done) => {
         const text = body as string
         if (text.trim() === '') done(null, undefined)

@@ -6,7 +6,7 @@ import fp from 'fastify-plugin'
 import sharp from 'sharp'
 import { PICTURE_WIDTHS } from '@lanwoju/contracts'
 import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
-import { CACHE_DAY, CACHE_YEAR } from './cache-control.ts'
+import { CACHE_DAY, uploadCacheControl } from './cache-control.ts'
 
 const RESIZABLE = /\.(jpe?g|png|webp)$/i
 
@@ -22,6 +22,8 @@ interface Source {
   cacheControl: string
 }
 
+type CacheRule = (file: string) => string
+
 /**
  * Pictures in the width they are shown: `?w=240` on an uploaded picture or one of the client's
  * answers a copy at most that wide, WebP where the browser takes it, else the stored format.
@@ -34,16 +36,16 @@ export default fp(
     const making = new Map<string, Promise<Buffer>>()
 
     const sourceOf = (urlPath: string): Source | undefined => {
-      const roots: [string, string, string][] = [
-        [UPLOADS_URL_PREFIX, uploadsDir, CACHE_YEAR],
-        ['/static/', path.join(appDist, 'static'), CACHE_DAY],
+      const roots: [string, string, CacheRule][] = [
+        [UPLOADS_URL_PREFIX, uploadsDir, uploadCacheControl],
+        ['/static/', path.join(appDist, 'static'), () => CACHE_DAY],
       ]
-      for (const [prefix, root, cacheControl] of roots) {
+      for (const [prefix, root, cacheFor] of roots) {
         if (!urlPath.startsWith(prefix)) continue
         const file = path.resolve(root, decodeURIComponent(urlPath.slice(prefix.length)))
         // no way out of the folder, no hidden files
         if (!file.startsWith(root + path.sep) || file.split(path.sep).some((part) => part.startsWith('.'))) return undefined
-        return { file, cacheControl }
+        return { file, cacheControl: cacheFor(file) }
       }
       return undefined
     }

@@ -16,6 +16,8 @@ export interface Sessions {
   start(customerId: number): string
   /** The customer a token signs in, or null when it is unknown or expired. */
   customerFor(token: string): number | null
+  /** Ends the session of this token only (a sign-out). */
+  end(token: string): void
   endAll(customerId: number): void
 }
 
@@ -69,6 +71,10 @@ export default fp(
         }
         remember(token, { ...session, until: now + SESSION_CACHE_MS })
         return session.customerId
+      },
+      end(token) {
+        believed.delete(token)
+        if (TOKEN_FORM.test(token)) store.remove(hashToken(token))
       },
       endAll(customerId) {
         store.removeForCustomer(customerId)

@@ -15,25 +15,53 @@ export const CODE_TTL_MS = 5 * 60 * 1000
 export const MAX_WRONG_TRIES = 5
 
 export interface SmsCodes {
-  /** Sends a fresh code to the number, replacing any earlier one. */
-  send(phone: string): Promise<void>
+  /** Sends a fresh code to the number, replacing any earlier one; `address` is the caller's. */
+  send(phone: string, address: string): Promise<void>
   /** Refuses unless `code` is the live code of the number; a wrong code counts against it. Does not use it up. */
   check(phone: string, code: string): void
   /** Uses up the number's code once the action it allowed has gone through. */
   consume(phone: string): void
 }
 
+const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
+
 const hashCode = (phone: string, code: string): Buffer => createHash('sha256').update(`${phone}:${code}`).digest()
 
 export default fp(
   async function smsCodes(app: FastifyInstance, options: { sender: SmsSender }) {
     const { smsCodes: store } = app.repos
+    const { counters } = app
+    const limits = app.settings.limits
+
+    /**
+     * Each code costs money and lets someone guess 5 times: per address, per number and for the
+     * whole server. A refused request counts only against the first limit it met.
+     */
+    async function withinBudget(phone: string, address: string) {
+      if ((await counters.hit(`sms-address:${address}`, HOUR)).count > limits.smsPerAddressHourly) {
+        throw new Refusal(429, '获取验证码过于频繁，请一小时后再试')
+      }
+      if ((await counters.hit(`sms-number:${phone}`, DAY)).count > limits.smsPerNumberDaily) {
+        throw new Refusal(429, '该手机号今日获取验证码次数已达上限，请明天再试')
+      }
+      if ((await counters.hit('sms-all', DAY)).count > limits.smsDailyBudget) {
+        app.log.warn('daily SMS budget used up')
+        throw new Refusal(429, '短信服务繁忙，请稍后再试')
+      }
+    }
 
     app.decorate<SmsCodes>('smsCodes', {
-      async send(phone) {
+      async send(phone, address) {
+        const tooSoon = () => {
+          const earlier = store.find(phone)
+          if (earlier && app.now() - earlier.sentAt < app.settings.smsResendSeconds * 1000) throw new Refusal(429, '发送过于频繁，请稍后再试')
+        }
+        tooSoon()
+        await withinBudget(phone, address)
+        // a parallel request for the number may have sent one meanwhile
+        tooSoon()
         const now = app.now()
-        const earlier = store.find(phone)
-        if (earlier && now - earlier.sentAt < app.settings.smsResendSeconds * 1000) throw new Refusal(429, '发送过于频繁，请稍后再试')
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
         store.replace(phone, hashCode(phone, code).toString('hex'), now, now + CODE_TTL_MS)
         try {
@@ -60,5 +88,5 @@ export default fp(
       },
     })
   },
-  { name: 'sms-codes', dependencies: ['db'] },
+  { name: 'sms-codes', dependencies: ['db', 'limits'] },
 )

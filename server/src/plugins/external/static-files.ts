@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
-import { CACHE_DAY, CACHE_YEAR } from '../app/cache-control.ts'
+import { CACHE_DAY, CACHE_YEAR, uploadCacheControl } from '../app/cache-control.ts'
 
 
 function cacheFor(relative: string): string {
@@ -18,7 +18,6 @@ function cacheFor(relative: string): string {
 export default fp(
   async function staticFiles(app: FastifyInstance) {
     const { appDist, uploadsDir } = app.settings
-    fs.mkdirSync(uploadsDir, { recursive: true })
 
     if (fs.existsSync(path.join(appDist, 'index.html'))) {
       await app.register(fastifyStatic, {
@@ -26,9 +25,14 @@ export default fp(
         prefix: '/',
         // the build writes .br and .gz beside each script and stylesheet
         preCompressed: true,
+        // hidden paths (the build's .vite/ folder) are not part of the app
+        dotfiles: 'ignore',
         cacheControl: false,
         // file names under assets/ carry a content hash; the page itself must be asked for each time
-        setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheFor(path.relative(appDist, filePath))),
+        setHeaders: (res, filePath) => {
+          res.setHeader('Cache-Control', cacheFor(path.relative(appDist, filePath)))
+          if (/\.html(\.br|\.gz)?$/.test(filePath)) res.setHeader('Content-Security-Policy', app.pagePolicy(filePath))
+        },
       })
     } else {
       app.log.warn({ appDist }, 'client build not found, serving the API only (run `npm run build`)')
@@ -39,13 +43,10 @@ export default fp(
       prefix: UPLOADS_URL_PREFIX,
       decorateReply: false,
       index: false,
-      dotfiles: 'deny',
+      dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders: (res) => {
-        res.setHeader('Cache-Control', CACHE_YEAR)
-        res.setHeader('X-Content-Type-Options', 'nosniff')
-      },
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', uploadCacheControl(filePath)),
     })
   },
-  { name: 'static-files' },
+  { name: 'static-files', dependencies: ['uploads', 'security-headers'] },
 )

@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import { rm, writeFile } from 'node:fs/promises'
-import path from 'node:path'
 import { UploadAnswer } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
@@ -10,6 +8,7 @@ import { completeAddress, publicRoot, uploadUrl } from '../../rules/addresses.ts
 import { PICTURE_EXTENSIONS, sizeText } from '../../rules/pictures.ts'
 
 const NO_FILE_MSG = '请选择要上传的图片'
+const DAY = 24 * 60 * 60 * 1000
 
 /** The bytes of the one part named "file"; other text fields are ignored. */
 async function readPicture(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
@@ -37,23 +36,45 @@ async function readPicture(request: FastifyRequest, maxBytes: number): Promise<B
   return picture
 }
 
-/** Outside /customer/, so it takes pictures without a token, as it always has. */
+// Uploads need a sign-in (the auth hook sees to it): each picture belongs to its uploader.
 const upload: FastifyPluginAsyncTypebox = async (app) => {
-  const { uploadsDir, uploadMaxBytes } = app.settings
+  const { uploadMaxBytes } = app.settings
+  const { uploadsPerDay } = app.settings.limits
+  const { uploads } = app.repos
+  const files = app.pictureFiles
 
-  app.post('/upload', { config: { public: true }, schema: { response: { 200: UploadAnswer } } }, async (request) => {
+  const requireQuota = (customerId: number) => {
+    if (uploads.countSince(customerId, app.now() - DAY) >= uploadsPerDay) {
+      throw new Refusal(429, `每天最多上传${uploadsPerDay}张图片，请明天再试`)
+    }
+  }
+
+  app.post('/upload', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
+    const { customerId } = request
+    // refused before the body is read, when it can be
+    requireQuota(customerId)
     const picture = await readPicture(request, uploadMaxBytes)
     const type = await fileTypeFromBuffer(picture)
     const extension = type && PICTURE_EXTENSIONS[type.mime]
     if (!type || !extension) throw new Refusal(400, '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片')
 
     const storedName = `${randomUUID()}.${extension}`
-    const file = path.join(uploadsDir, storedName)
+    const incoming = await files.writeIncoming(picture)
     try {
-      await writeFile(file, picture, { flag: 'wx' })
-      app.repos.uploads.insert({ storedName, size: picture.length, mime: type.mime, createdAt: app.now() })
+      // counted again with the row, since parallel uploads of one tenant all passed the first check
+      app.db.transaction(() => {
+        requireQuota(customerId)
+        uploads.insert({ storedName, size: picture.length, mime: type.mime, customerId, createdAt: app.now() })
+      })()
     } catch (error) {
-      await rm(file, { force: true })
+      await files.discard(incoming)
+      throw error
+    }
+    try {
+      await files.publish(incoming, storedName)
+    } catch (error) {
+      uploads.remove(storedName)
+      await files.discard(incoming)
       throw error
     }
     // the app shows this address unchanged, also from a phone, whose own origin is not ours

@@ -5,6 +5,7 @@ import { Done, SIGN_TOKEN_PATTERN, SignBody, SignParams } from '@lanwoju/contrac
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { ok, Refusal } from '../../answers.ts'
+import { framedPage } from '../../plugins/external/security-headers.ts'
 import { orderForSignToken, signOrder } from '../../services/rental-orders.ts'
 import { renderSigningPage, renderUnavailablePage } from '../../services/signing-page/render.ts'
 
@@ -36,22 +37,11 @@ export function signaturePng(dataUrl: string): Buffer | null {
 const signPage: FastifyPluginAsyncTypebox = async (app) => {
   const { customers, landlords } = app.repos
   const assets = new Map(Object.entries(ASSETS).map(([name, asset]) => [name, { ...asset, body: fs.readFileSync(asset.file) }]))
-  const policy = [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' data:",
-    "connect-src 'self'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    `frame-ancestors 'self' ${app.settings.corsOrigins.join(' ')}`.trim(),
-  ].join('; ')
 
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
     reply
       .code(status)
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Content-Security-Policy', policy)
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer')
       .header('X-Content-Type-Options', 'nosniff')
@@ -64,7 +54,8 @@ const signPage: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // an unknown or malformed address gets the page that says so, not a JSON refusal
-  app.get<{ Params: { token: string } }>('/:token', { config: { public: true } }, async (request, reply) => {
+  // framed by the app: its policy comes from framedPage, not from the app's own
+  app.get<{ Params: { token: string } }>('/:token', { config: { public: true }, ...framedPage(app) }, async (request, reply) => {
     const order = TOKEN.test(request.params.token) ? orderForSignToken(app, request.params.token) : undefined
     if (!order) return sendPage(reply, 404, renderUnavailablePage())
     const tenant = customers.findProfile(order.customerId)

@@ -142,26 +142,75 @@ describe('the password change', () => {
   })
 })
 
-describe('sign-out and deregistration', () => {
-  it.each([
-    ['confirmSignOut', '是否确定退出登录？', '确认退出'],
-    ['confirmDeregister', '是否确定注销账号？', '确认注销'],
-  ] as const)('%s asks "%s" and on "%s" ends the sign-in without asking the server', async (action, content, confirmText) => {
-    const { http, ui, screen } = openScreen()
+const LOGOUT = '/customer/common/logout'
+const DEREGISTER = '/customer/customer/deregister'
+
+function openWith(answers: Record<string, () => Reply | Promise<Reply>>, modalAnswer = true) {
+  fakeStore(SESSION)
+  const seen: { url: string; token: unknown; stored: unknown }[] = []
+  const http = fakeHttp((req) => {
+    const path = Object.keys(answers).find((p) => req.url.endsWith(p))
+    seen.push({ url: req.url, token: req.headers.Authorization, stored: getStorage('houseToken') })
+    return path ? answers[path]!() : { body: { code: 200, data: { phone: '13800138000' } } }
+  })
+  const ui = fakeUi(modalAnswer)
+  reLaunch('/pages/mine/mine')
+  navigateTo('/pages/mine/mineInfo')
+  const screen = effectScope().run(() => useAccountSettings())!
+  screen.open()
+  return { http, ui, screen, seen }
+}
+
+describe('sign-out', () => {
+  it.each<[string, Reply]>([
+    ['accepted', { body: { code: 200, msg: '退出成功' } }],
+    ['refused', { body: { code: 500, msg: '服务器繁忙' } }],
+    ['not answered', 'no answer'],
+  ])('"确认退出" sends the logout with the current token first, then ends the sign-in whatever the answer (%s)', async (_case, reply) => {
+    const { ui, screen, seen } = openWith({ [LOGOUT]: () => reply })
     await flush()
-    const before = http.calls.length
-    await screen[action]()
-    expect(ui.modals).toEqual([{ title: '注销提示', content, confirmText, confirmColor: '#E6212A' }])
-    expect(http.calls).toHaveLength(before)
+    await screen.confirmSignOut()
+    expect(ui.modals).toEqual([{ title: '注销提示', content: '是否确定退出登录？', confirmText: '确认退出', confirmColor: '#E6212A' }])
+    expect(seen.filter((c) => c.url.endsWith(LOGOUT))).toEqual([{ url: expect.any(String), token: 'tok', stored: 'tok' }])
     expect(session()).toEqual(['', '', ''])
     expect(getStorage('version')).toBe('1.0.4')
     expect(paths()).toEqual(['pages/login/login'])
+    expect(ui.toasts).toEqual([])
+  })
+})
+
+describe('deregistration', () => {
+  it('"确认注销" sends the deregistration with the token and, on code 200, ends the sign-in', async () => {
+    const { ui, screen, seen } = openWith({ [DEREGISTER]: () => ({ body: { code: 200, msg: '注销成功' } }) })
+    await flush()
+    await screen.confirmDeregister()
+    expect(ui.modals).toEqual([{ title: '注销提示', content: '是否确定注销账号？', confirmText: '确认注销', confirmColor: '#E6212A' }])
+    expect(seen.filter((c) => c.url.endsWith(DEREGISTER))).toEqual([{ url: expect.any(String), token: 'tok', stored: 'tok' }])
+    expect(session()).toEqual(['', '', ''])
+    expect(paths()).toEqual(['pages/login/login'])
   })
 
-  it.each(['confirmSignOut', 'confirmDeregister'] as const)('%s cancelled changes nothing', async (action) => {
-    const { screen } = openScreen({ modalAnswer: false })
+  it.each<[string, Reply]>([
+    ['a refusal', { body: { code: 500, msg: '服务器繁忙' } }],
+    ['no answer', 'no answer'],
+    ['a body that is no envelope', { body: 'Bad Gateway' }],
+  ])('%s shows "注销失败，请稍后重试" and keeps the tenant signed in', async (_case, reply) => {
+    const { ui, screen } = openWith({ [DEREGISTER]: () => reply })
     await flush()
+    await screen.confirmDeregister()
+    expect(ui.toasts).toEqual(['注销失败，请稍后重试'])
+    expect(session()).toEqual(['tok', 12, '13800138000'])
+    expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/mineInfo'])
+  })
+})
+
+describe('the two dialogs', () => {
+  it.each(['confirmSignOut', 'confirmDeregister'] as const)('%s cancelled sends nothing and changes nothing', async (action) => {
+    const { screen, seen } = openWith({}, false)
+    await flush()
+    const before = seen.length
     await screen[action]()
+    expect(seen).toHaveLength(before)
     expect(session()).toEqual(['tok', 12, '13800138000'])
     expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/mineInfo'])
   })

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
 import { isOk, msgOf } from '../../../common/request'
-import { changePasswordByCode, fetchOwnProfile, type OwnProfile } from '../../../api/account'
+import { changePasswordByCode, deregister, fetchOwnProfile, signOutOnServer, type OwnProfile } from '../../../api/account'
 import { isMobile } from '../../../common/validate'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { clearSession, getStorage } from '../../../platform/storage'
@@ -76,15 +76,21 @@ export function useAccountSettings() {
     setTimeout(signOut, SIGN_OUT_DELAY)
   }
 
+  /** The server ends this token's session first (while the token is still stored); the keys go whatever it answers. */
   async function confirmSignOut() {
     const confirmed = await modal({ title: '注销提示', content: '是否确定退出登录？', confirmText: '确认退出', confirmColor: DANGER })
-    if (confirmed) signOut()
+    if (!confirmed) return
+    await signOutOnServer().catch(() => {})
+    signOut()
   }
 
-  /** Deregistration asks the server nothing: it ends the sign-in like "确认退出". */
+  /** Only a deregistration the server has done signs out; anything else keeps the tenant signed in. */
   async function confirmDeregister() {
     const confirmed = await modal({ title: '注销提示', content: '是否确定注销账号？', confirmText: '确认注销', confirmColor: DANGER })
-    if (confirmed) signOut()
+    if (!confirmed) return
+    const answer = await deregister().catch(() => undefined)
+    if (isOk(answer)) signOut()
+    else toast('注销失败，请稍后重试')
   }
 
   const openPrivacyPolicy = () => navigateTo('/pages/login/policyPage')

@@ -11,7 +11,7 @@ const changePassword: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/change-password',
-    { config: { public: true }, schema: { body: ChangePasswordBody, response: { 200: Done } } },
+    { config: { public: true }, bodyLimit: app.settings.limits.directBodyBytes, schema: { body: ChangePasswordBody, response: { 200: Done } } },
     async (request) => {
       const { newPassword, code, phone } = request.body
       const problem = newPasswordProblem(newPassword)
@@ -23,15 +23,15 @@ const changePassword: FastifyPluginAsyncTypebox = async (app) => {
       app.smsCodes.check(phone, code)
       const customer = customers.findByPhone(phone)
       if (!customer) throw new Refusal(404, '账号不存在')
-      app.smsCodes.consume(phone)
-
-      const passwordHash = await hashPassword(newPassword)
+      // hashed before the code is used up, so a busy server does not cost the tenant the code
+      const passwordHash = await app.hashGate.run(() => hashPassword(newPassword))
       app.db.transaction(() => {
+        app.smsCodes.consume(phone)
         customers.setPasswordHash(customer.id, passwordHash)
         // every device signs in again with the new password
         app.sessions.endAll(customer.id)
-        app.loginGuard.clear(phone)
       })()
+      await app.loginGuard.clear(phone, request.ip)
       return ok('修改成功')
     },
   )

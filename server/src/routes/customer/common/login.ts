@@ -1,12 +1,19 @@
 import { LoginBody, SignedIn } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../../../answers.ts'
+import { perAddressPerMinute } from '../../../plugins/external/rate-limit.ts'
 import type { Customer } from '../../../repositories/customers.ts'
 import { requireMainlandMobile } from '../../../rules/phone.ts'
 import { verifyPassword } from '../../../services/passwords.ts'
 
+const isPasswordLogin = (body: unknown): boolean => {
+  const { code, password } = (body ?? {}) as Partial<LoginBody>
+  return code === undefined && password !== undefined
+}
+
 const login: FastifyPluginAsyncTypebox = async (app) => {
   const { customers } = app.repos
+  const { directBodyBytes, passwordLoginsPerAddressPerMinute } = app.settings.limits
 
   const signedIn = (customer: Customer) =>
     ok('登录成功', { token: app.sessions.start(customer.id), customerId: customer.id, phone: customer.phone })
@@ -22,23 +29,34 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
     })()
   }
 
-  async function byPassword(phone: string, password: string) {
+  async function byPassword(phone: string, password: string, address: string) {
     if (password === '') throw new Refusal(400, '请输入密码')
-    const attempt = app.loginGuard.begin(phone)
+    const attempt = await app.loginGuard.begin(phone, address)
     const customer = customers.findByPhone(phone)
     // unknown number, no password yet, wrong password: one answer, so the number's existence stays unknown
-    const matches = await verifyPassword(password, customer?.passwordHash)
+    const matches = await app.hashGate.run(() => verifyPassword(password, customer?.passwordHash))
     if (!customer || !matches) throw new Refusal(400, '手机号或密码错误')
-    attempt.succeeded()
+    await attempt.succeeded()
     return signedIn(customer)
   }
 
-  app.post('/login', { config: { public: true }, schema: { body: LoginBody, response: { 200: SignedIn } } }, async (request) => {
-    const { username, code, password } = request.body
-    requireMainlandMobile(username)
-    if (code !== undefined) return byCode(username, code)
-    if (password !== undefined) return byPassword(username, password)
-    throw new Refusal(400, '请输入验证码或密码')
-  })
+  app.post(
+    '/login',
+    {
+      schema: { body: LoginBody, response: { 200: SignedIn } },
+      bodyLimit: directBodyBytes,
+      config: {
+        public: true,
+        ...perAddressPerMinute(passwordLoginsPerAddressPerMinute, '登录尝试过于频繁，请稍后再试', (request) => !isPasswordLogin(request.body)),
+      },
+    },
+    async (request) => {
+      const { username, code, password } = request.body
+      requireMainlandMobile(username)
+      if (code !== undefined) return byCode(username, code)
+      if (password !== undefined) return byPassword(username, password, request.ip)
+      throw new Refusal(400, '请输入验证码或密码')
+    },
+  )
 }
 export default login

@@ -6,11 +6,11 @@ import { requireMainlandMobile } from '../../../rules/phone.ts'
 const sendCode: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/send-code/:phone',
-    { config: { public: true }, schema: { params: SendCodeParams, response: { 200: Done } } },
+    { config: { public: true }, bodyLimit: app.settings.limits.directBodyBytes, schema: { params: SendCodeParams, response: { 200: Done } } },
     async (request) => {
       const { phone } = request.params
       requireMainlandMobile(phone)
-      await app.smsCodes.send(phone)
+      await app.smsCodes.send(phone, request.ip)
       return ok('发送成功')
     },
   )

@@ -15,7 +15,7 @@ const editOwnMsg: FastifyPluginAsyncTypebox = async (app) => {
       const next = applyProfileEdit(request.body, {
         stored,
         today: chinaDate(app.now()),
-        isOwnUpload: (url) => uploads.isOwnUpload(url),
+        isOwnUpload: (url) => uploads.isOwnUpload(url, request.customerId),
       })
       customers.saveProfile(request.customerId, next)
     })()

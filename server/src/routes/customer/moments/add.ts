@@ -16,7 +16,7 @@ const addMoment: FastifyPluginAsyncTypebox = async (app) => {
     const customerId = request.customerId
 
     const posted = app.db.transaction(() => {
-      const pictures = keptPictures(candidates, (path) => uploads.claim(path, customerId))
+      const pictures = keptPictures(candidates, (path) => uploads.isOwnUpload(path, customerId))
       if (content === '' && pictures.length === 0) return undefined
       moments.insert({ customerId, content, pictures: pictures.join(','), createdAt: app.now() })
       return pictures

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { createPictureFiles, type PictureFiles } from '../../services/picture-files.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pictureFiles: PictureFiles
+    /** Removes uploads that no record names once they are old enough, and files left without a row. */
+    sweepUploads(): Promise<{ removed: number }>
+  }
+}
+
+// A crash may leave an incoming file behind; an hour is far longer than any upload takes.
+const INCOMING_GRACE_MS = 60 * 60 * 1000
+
+export default fp(
+  async function uploads(app: FastifyInstance) {
+    const files = createPictureFiles(app.settings)
+    const { unusedUploadHours, uploadSweepMinutes } = app.settings.limits
+    const unusedMs = unusedUploadHours * 60 * 60 * 1000
+    app.decorate('pictureFiles', files)
+
+    app.decorate('sweepUploads', async () => {
+      const { uploads } = app.repos
+      // one synchronous step, so no record can take an upload between the look-up and the removal
+      const unnamed = app.db.transaction(() => {
+        const found = uploads.unnamedBefore(app.now() - unusedMs)
+        for (const upload of found) uploads.remove(upload.storedName)
+        return found
+      })()
+      for (const upload of unnamed) await files.remove(upload.storedName)
+
+      // file times are the file system's, not the server's clock
+      const strays = await files.strays(Date.now() - unusedMs, Date.now() - INCOMING_GRACE_MS)
+      const rows = uploads.storedNames()
+      const orphans = [...strays.served, ...strays.hidden].filter((name) => !rows.has(name))
+      for (const name of orphans) await files.remove(name)
+      for (const file of strays.incoming) await files.discard(file)
+      const removed = unnamed.length + orphans.length
+      if (removed > 0) app.log.info({ removed }, 'unused uploads removed')
+      return { removed }
+    })
+
+    let timer: NodeJS.Timeout | undefined
+    const sweep = () =>
+      app.sweepUploads().catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
+    app.addHook('onReady', async () => {
+      await sweep()
+      timer = setInterval(sweep, uploadSweepMinutes * 60 * 1000)
+      timer.unref()
+    })
+    app.addHook('onClose', async () => clearInterval(timer))
+  },
+  { name: 'uploads', dependencies: ['db'] },
+)
