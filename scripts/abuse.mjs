@@ -4,7 +4,7 @@
 //   ABUSE_PORT=18981 (default)   ABUSE_ENV='{"LOGIN_RATE_PER_MINUTE":"1000"}' extra server settings
 // Needs the app build (`npm run build`) for the static-file probes.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -186,12 +186,14 @@ const probes = {
     const rows = new Set(db.prepare('SELECT stored_name FROM uploads').all().map((row) => row.stored_name))
     db.close()
     const servable = files.filter((name) => /^[0-9a-f-]{36}\.\w+$/.test(name))
+    const incomingDir = join(ctx.dataDir, 'incoming-uploads')
     return {
       rows: rows.size,
       servableFiles: servable.length,
       servableWithoutRow: servable.filter((name) => !rows.has(name)).length,
       emptyServable: servable.filter((name) => statSync(join(dir, name)).size === 0).length,
-      temporaryFiles: files.length - servable.length,
+      // left for the sweep, never served
+      incomingLeftovers: existsSync(incomingDir) ? readdirSync(incomingDir).length : 0,
     }
   },
 
