@@ -233,3 +233,41 @@ test.describe('verification screen on the browser back', () => {
     await expect(page.getByRole('dialog').filter({ hasText: '退出提示' })).toHaveCount(0)
   })
 })
+
+test.describe('ending the sign-in', () => {
+  async function openSettings(page: Page, session: Session): Promise<Locator> {
+    const mine = await openMine(page, session)
+    await mine.getByRole('button', { name: '设置' }).click()
+    await expectTopScreen(page, 'pages/mine/mineInfo')
+    return topScreen(page)
+  }
+
+  const confirm = (page: Page, content: string, button: string) =>
+    page.getByRole('dialog').filter({ hasText: content }).getByRole('button', { name: button }).click()
+
+  test('"确认退出" lands on the login screen and the old token is refused by the server', async ({ page, request }) => {
+    const session = await apiLogin(request)
+    const screen = await openSettings(page, session)
+    await screen.getByRole('button', { name: '退出登录' }).click()
+    await confirm(page, '是否确定退出登录？', '确认退出')
+    await expectTopScreen(page, 'pages/login/login')
+    expect(Object.keys(await storedKeys(page))).toEqual(['version'])
+    const res = await request.get('/customer/customer/get-own-msg', { headers: auth(session) })
+    expect(await res.json()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' })
+  })
+
+  test('"确认注销" removes the account: the old token is refused and the number starts afresh', async ({ page, request }) => {
+    const session = await apiLogin(request)
+    await request.put('/customer/customer/edit-own-msg', { headers: auth(session), data: { nickName: '要注销的人' } })
+    const screen = await openSettings(page, session)
+    await screen.getByRole('button', { name: '注销账号' }).click()
+    await confirm(page, '是否确定注销账号？', '确认注销')
+    await expectTopScreen(page, 'pages/login/login')
+    expect(Object.keys(await storedKeys(page))).toEqual(['version'])
+    expect((await (await request.get('/customer/customer/get-own-msg', { headers: auth(session) })).json()).code).toBe(401)
+
+    const again = await apiLogin(request, session.phone)
+    expect(again.customerId).not.toBe(session.customerId)
+    expect(await serverProfile(request, again)).toMatchObject({ phone: session.phone, nickName: '' })
+  })
+})
