@@ -39,6 +39,12 @@ describe('identity card pictures', () => {
     expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, fileName(a.back)))).toEqual(card(2))
   })
 
+  it('the demo pictures, the same for everyone, stay cached for a year', async () => {
+    const server = await build({ seed: true })
+    const res = await server.app.inject({ url: '/uploads/seed/member-1.jpg' })
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable'])
+  })
+
   it('another tenant cannot pass with them', async () => {
     const server = await build()
     const a = await tenantWithCards(server, '13900000001')

@@ -36,7 +36,7 @@ export default fp(
 
     /**
      * Each code costs money and lets someone guess 5 times: per address, per number and for the
-     * whole server. A refused request counts only against the first limit it met.
+     * whole server. A request counts against each limit up to the one that refuses it.
      */
     async function withinBudget(phone: string, address: string) {
       if ((await counters.hit(`sms-address:${address}`, HOUR)).count > limits.smsPerAddressHourly) {
