@@ -41,9 +41,12 @@ describe('body limits', () => {
   it('a 1 MB body of nested arrays on the login route is refused before it is parsed', async () => {
     const server = await build()
     const nested = '['.repeat(512 * 1024) + ']'.repeat(512 * 1024)
-    const started = performance.now()
-    for (let i = 0; i < 20; i++) expectRefusal(await send(server, 'POST', '/customer/common/login', nested), 413, '请求体过大')
-    // parsing it took about 90 ms a time
-    expect((performance.now() - started) / 20).toBeLessThan(40)
+    let started = performance.now()
+    for (let i = 0; i < 5; i++) JSON.parse(nested)
+    const parseMs = (performance.now() - started) / 5
+    started = performance.now()
+    for (let i = 0; i < 5; i++) expectRefusal(await send(server, 'POST', '/customer/common/login', nested), 413, '请求体过大')
+    // measured against parsing it, so a slow machine slows both
+    expect((performance.now() - started) / 5).toBeLessThan(parseMs / 2)
   })
 })

@@ -86,24 +86,32 @@ describe('password hashing under a flood', () => {
     const server = await build({ env: { APP_DIST: dist, PASSWORD_LOGINS_PER_ADDRESS_PER_MINUTE: '100000' } })
     const base = await server.app.listen({ host: '127.0.0.1', port: 0 })
 
-    const flood = Array.from({ length: 200 }, (_, i) =>
-      fetch(`${base}/customer/common/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: phoneNo(i), password: 'wrong-pw' }),
-        signal: AbortSignal.timeout(10_000),
-      }).then((res) => res.status),
-    )
+    const started = performance.now()
+    let floodMs = 0
+    const flood = Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        fetch(`${base}/customer/common/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: phoneNo(i), password: 'wrong-pw' }),
+          signal: AbortSignal.timeout(20_000),
+        }).then((res) => res.status),
+      ),
+    ).then((statuses) => {
+      floodMs = performance.now() - started
+      return statuses
+    })
     const pageTimes: number[] = []
     for (let i = 0; i < 15; i++) {
-      const started = performance.now()
-      expect((await fetch(`${base}/`, { signal: AbortSignal.timeout(10_000) })).status).toBe(200)
-      pageTimes.push(performance.now() - started)
+      const asked = performance.now()
+      expect((await fetch(`${base}/`, { signal: AbortSignal.timeout(20_000) })).status).toBe(200)
+      pageTimes.push(performance.now() - asked)
       await new Promise((resolve) => setTimeout(resolve, 20))
     }
-    const statuses = await Promise.all(flood)
+    const statuses = await flood
     expect(statuses.every((status) => status === 400 || status === 503)).toBe(true)
-    // unbounded, the same flood kept "/" waiting for over a second
-    expect(Math.max(...pageTimes)).toBeLessThan(600)
+    // measured against the flood itself, so a slow machine slows both: unbounded, a page waited about as
+    // long as the whole flood took to be answered
+    expect(Math.max(...pageTimes)).toBeLessThan(floodMs / 3)
   })
 })
