@@ -30,8 +30,7 @@ describe('identity card pictures', () => {
 
     expect((await verify(server, a.token, a.body())).json()).toEqual({ code: 200, msg: '认证成功' })
     for (const url of [a.front, a.back]) {
-      const res = await server.app.inject({ url, headers: { authorization: a.token } })
-      expectRefusal(res, 404)
+      for (const asked of [url, `${url}?w=240`]) expectRefusal(await server.app.inject({ url: asked, headers: { authorization: a.token } }), 404)
       expect(fs.existsSync(path.join(server.settings.uploadsDir, fileName(url)))).toBe(false)
     }
     // kept, unchanged, where nothing serves them
@@ -39,10 +38,20 @@ describe('identity card pictures', () => {
     expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, fileName(a.back)))).toEqual(card(2))
   })
 
-  it('the demo pictures, the same for everyone, stay cached for a year', async () => {
+  it('as stored or resized, a tenant\'s picture is not cached, the demo pictures stay cached for a year', async () => {
     const server = await build({ seed: true })
-    const res = await server.app.inject({ url: '/uploads/seed/member-1.jpg' })
-    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable'])
+    const { token } = await loginByCode(server)
+    const mine = await uploadPicture(server, token)
+    const cases = [
+      [mine, 'no-store'],
+      [`${mine}?w=240`, 'no-store'],
+      ['/uploads/seed/member-1.jpg', 'public, max-age=31536000, immutable'],
+      ['/uploads/seed/member-1.jpg?w=240', 'public, max-age=31536000, immutable'],
+    ]
+    for (const [url, cache] of cases) {
+      const res = await server.app.inject({ url })
+      expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, cache])
+    }
   })
 
   it('another tenant cannot pass with them', async () => {

@@ -64,6 +64,17 @@ describe('the app page', () => {
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com'])
   })
 
+  it('a page written beside index.html after the start has its own inline parts allowed, and only on it', async () => {
+    const server = await withClientBuild()
+    const other = '.floor { color: red; }'
+    fs.writeFileSync(path.join(server.settings.appDist, 'floor.html'), `<!doctype html><style>${other}</style><p class="floor">x</p>`)
+    const page = policyOf((await server.app.inject({ url: '/floor.html' })).headers['content-security-policy'])
+    expect(page['style-src-elem']).toEqual(["'self'", sha256(other)])
+    expect(page['script-src']).toEqual(["'self'"])
+    const index = policyOf((await server.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(index['style-src-elem']).toEqual(["'self'", sha256(INLINE_STYLE)])
+  })
+
   it('the build\'s notes are not served', async () => {
     const server = await withClientBuild({}, { img: [] })
     expectRefusal(await server.app.inject({ url: '/.vite/csp-sources.json' }), 404)
