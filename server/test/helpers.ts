@@ -148,6 +148,9 @@ export async function signedIn(server: TestServer, as: string | { phone: string;
 export const DEMO_LOGIN = { phone: '13800138000', password: 'lanwo2026' } as const
 
 /** Uploads a picture as the tenant of `token`; returns the answer's `url`. */
+/** The stored file name of an upload address, complete or a path. */
+export const uploadNameOf = (url: string) => url.slice(url.indexOf('/uploads/') + '/uploads/'.length)
+
 export async function uploadPicture(server: TestServer, token: string, content: Buffer = PNG_1X1): Promise<string> {
   const res = await server.app.inject({
     method: 'POST',

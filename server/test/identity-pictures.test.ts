@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, PNG_1X1, type TestServer, uploadPicture } from './helpers.ts'
+import { build, expectRefusal, json, loginByCode, PNG_1X1, type TestServer, uploadNameOf, uploadPicture } from './helpers.ts'
 
 const NUMBER = '11010519491231002X'
 const OTHER_NUMBER = '110101199003077758'
@@ -19,7 +19,6 @@ async function tenantWithCards(server: TestServer, phone: string) {
   return { token, customerId, front, back, body: (identityNo = NUMBER) => ({ identityFrontImg: front, identityBackImg: back, identityNo, realName: '王澜沃' }) }
 }
 
-const fileName = (url: string) => url.slice('/uploads/'.length)
 
 describe('identity card pictures', () => {
   it('are not cached before the verification, then leave the served folder and are served to nobody', async () => {
@@ -31,11 +30,11 @@ describe('identity card pictures', () => {
     expect((await verify(server, a.token, a.body())).json()).toEqual({ code: 200, msg: '认证成功' })
     for (const url of [a.front, a.back]) {
       for (const asked of [url, `${url}?w=240`]) expectRefusal(await server.app.inject({ url: asked, headers: { authorization: a.token } }), 404)
-      expect(fs.existsSync(path.join(server.settings.uploadsDir, fileName(url)))).toBe(false)
+      expect(fs.existsSync(path.join(server.settings.uploadsDir, uploadNameOf(url)))).toBe(false)
     }
     // kept, unchanged, where nothing serves them
-    expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, fileName(a.front)))).toEqual(card(1))
-    expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, fileName(a.back)))).toEqual(card(2))
+    expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, uploadNameOf(a.front)))).toEqual(card(1))
+    expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, uploadNameOf(a.back)))).toEqual(card(2))
   })
 
   it('as stored or resized, a tenant\'s picture is not cached, the demo pictures stay cached for a year', async () => {

@@ -284,7 +284,7 @@ describe('edit-own-msg', () => {
   ])('takes an uploaded avatar back %s and stores its path', async (_case, env, sent) => {
     const server = await build({ env })
     const { token, customerId } = await loginByCode(server, PHONE)
-    const answered = await uploadPicture(server)
+    const answered = await uploadPicture(server, token)
     if (env.PUBLIC_URL) expect(answered).toMatch(/^https:\/\/api\.lanwoju\.example\/zu\/uploads\//)
     expect((await edit(server, token, { id: customerId, avatar: sent(answered) })).json().code).toBe(200)
     expect((await profileOf(server, token)).avatar).toBe(answered.slice(answered.indexOf('/uploads/')))

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, DEMO_LOGIN, expectRefusal, json, loginByCode, MINUTE, signedIn, type TestServer, uploadPicture } from './helpers.ts'
+import { build, DEMO_LOGIN, expectRefusal, json, loginByCode, MINUTE, signedIn, type TestServer, uploadNameOf, uploadPicture } from './helpers.ts'
 
 const PROFILE = '/customer/customer/get-own-msg'
 const asTenant = (server: TestServer, token: string, url: string, method: 'GET' | 'POST' = 'GET') =>
@@ -95,7 +95,7 @@ describe('deregistration', () => {
       .all(demo.customerId)
     expect(orders).toEqual([{ cus_address: '', cus_em_name: '', cus_em_phone: '', pay_voucher: null, signature: null, sign_token_hash: null }])
     // the pictures' files too, the verification's hidden ones included
-    const names = pictures.map((url) => url.slice('/uploads/'.length))
+    const names = pictures.map(uploadNameOf)
     for (const dir of [server.settings.uploadsDir, server.settings.privateUploadsDir]) {
       expect(fs.readdirSync(dir).filter((name) => names.includes(name))).toEqual([])
     }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, multipart, PNG_1X1, type TestServer, uploadPicture, withToken } from './helpers.ts'
+import { build, expectRefusal, json, loginByCode, multipart, PNG_1X1, type TestServer, uploadNameOf, uploadPicture, withToken } from './helpers.ts'
 
 const HOUR = 60 * 60 * 1000
 const picture = () => multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }])
@@ -9,7 +9,6 @@ const send = (server: TestServer, token: string) =>
   server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(picture(), token) })
 const rows = (server: TestServer) => server.app.repos.uploads.count()
 const served = (server: TestServer) => fs.readdirSync(server.settings.uploadsDir).filter((name) => name !== 'seed').sort()
-const nameOf = (url: string) => url.slice('/uploads/'.length)
 
 /** Moves a file's times back, as if it had been written `ms` ago. */
 function age(file: string, ms: number) {
@@ -65,7 +64,7 @@ describe('the daily quota', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => send(server, token)))
     const codes = answers.map((res) => res.json().code).sort()
     expect(codes).toEqual([200, 200, 200, 429, 429, 429, 429, 429, 429, 429])
-    const urls = answers.filter((res) => res.json().code === 200).map((res) => nameOf(res.json().url))
+    const urls = answers.filter((res) => res.json().code === 200).map((res) => uploadNameOf(res.json().url))
     expect(served(server)).toEqual(urls.sort())
     expect(fs.readdirSync(server.settings.incomingUploadsDir)).toEqual([])
   })
@@ -109,8 +108,8 @@ describe('the sweep', () => {
     expect(await server.app.sweepUploads()).toEqual({ removed: 0 })
     server.clock.advance(HOUR + 1)
     expect(await server.app.sweepUploads()).toEqual({ removed: 1 })
-    expect(served(server)).toEqual([nameOf(named), nameOf(young)].sort())
-    expect(server.app.repos.uploads.storedNames()).toEqual(new Set([nameOf(named), nameOf(young)]))
+    expect(served(server)).toEqual([uploadNameOf(named), uploadNameOf(young)].sort())
+    expect(server.app.repos.uploads.storedNames()).toEqual(new Set([uploadNameOf(named), uploadNameOf(young)]))
     expect((await server.app.inject({ url: unnamed })).statusCode).toBe(404)
   })
 
@@ -121,8 +120,8 @@ describe('the sweep', () => {
     await server.app.inject({ ...json('POST', '/customer/moments', { content: '新家', pictures: `${first},${second}` }), headers: { 'content-type': 'application/json', authorization: token } })
     server.clock.advance(25 * HOUR)
     expect(await server.app.sweepUploads()).toEqual({ removed: 1 })
-    expect(served(server)).toEqual([nameOf(first), nameOf(second)].sort())
-    expect(served(server)).not.toContain(nameOf(unused))
+    expect(served(server)).toEqual([uploadNameOf(first), uploadNameOf(second)].sort())
+    expect(served(server)).not.toContain(uploadNameOf(unused))
   })
 
   it('a replaced avatar is no longer named and goes', async () => {
@@ -136,7 +135,7 @@ describe('the sweep', () => {
     await edit(second)
     server.clock.advance(25 * HOUR)
     await server.app.sweepUploads()
-    expect(served(server)).toEqual([nameOf(second)])
+    expect(served(server)).toEqual([uploadNameOf(second)])
   })
 
   it('removes old files left without a row and old incoming leftovers; leaves the demo pictures and young files', async () => {
