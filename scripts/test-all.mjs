@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startPostgres } from './postgres.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const results = []
@@ -30,10 +31,10 @@ function readJson(file) {
   }
 }
 
-function vitestSuite(name, workspace) {
-  const out = join(tmpdir(), `lanwoju-${workspace}-vitest.json`)
+function vitestSuite(name, workspace, env = {}) {
+  const out = join(tmpdir(), `lanwoju-${name.replace(/\W+/g, '-')}-vitest.json`)
   rmSync(out, { force: true })
-  const { ok, seconds } = run(name, 'npx', ['vitest', 'run', '--root', workspace, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`])
+  const { ok, seconds } = run(name, 'npx', ['vitest', 'run', '--root', workspace, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env })
   const report = readJson(out)
   const passed = report?.numPassedTests ?? 0
   // A suite that crashed before reporting counts as one failure.
@@ -51,19 +52,44 @@ function playwrightSuite(name) {
   results.push({ name, passed, failed, seconds })
 }
 
+/**
+ * The server suites again on PostgreSQL: the server given in TEST_DATABASE_URL (CI starts one), or
+ * else a throwaway one started here from Debian's postgresql package.
+ */
+async function serverOnPostgres() {
+  const name = 'server: PostgreSQL'
+  let url = process.env.TEST_DATABASE_URL
+  let stop
+  if (!url) {
+    try {
+      ;({ url, stop } = await startPostgres())
+    } catch (error) {
+      console.error(`\n▶ ${name}: ${error.message}`)
+      results.push({ name, passed: 0, failed: 1, seconds: '0.0' })
+      return
+    }
+  }
+  try {
+    vitestSuite(name, 'server', { TEST_DATABASE_URL: url })
+  } finally {
+    stop?.()
+  }
+}
+
 check('lint', 'npx', ['eslint', '.'])
 check('types: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
 check('types: server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
 check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])
 vitestSuite('unit: app', 'app')
 vitestSuite('server', 'server')
+await serverOnPostgres()
 check('build: app', 'npm', ['run', 'build', '-w', 'app'])
 check('phone projects', 'node', ['scripts/phone-check.mjs'])
 if (existsSync(join(root, 'app', 'dist', 'index.html'))) playwrightSuite('end-to-end')
 else results.push({ name: 'end-to-end', passed: 0, failed: 1, seconds: '0.0' })
 
 console.log('\nSummary')
-for (const r of results) console.log(`  ${r.failed ? '✗' : '✓'} ${r.name.padEnd(16)} ${String(r.passed).padStart(4)} passed, ${r.failed} failed  (${r.seconds}s)`)
+for (const r of results) console.log(`  ${r.failed ? '✗' : '✓'} ${r.name.padEnd(20)} ${String(r.passed).padStart(4)} passed, ${r.failed} failed  (${r.seconds}s)`)
 const passed = results.reduce((n, r) => n + r.passed, 0)
 const failed = results.reduce((n, r) => n + r.failed, 0)
 console.log(`${passed} passed, ${failed} failed`)

@@ -64,7 +64,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(validation)
   await app.register(jsonBody)
   await app.register(envelope)
-  await app.register(dbPlugin, { db: options.db ?? openDatabase(settings.databaseFile) })
+  await app.register(dbPlugin, { db: options.db ?? (await openDatabase(settings)) })
   await app.register(sessions)
   await app.register(limits, { counters: options.counters })
   await app.register(uploads)

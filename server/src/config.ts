@@ -23,7 +23,10 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** postgres://… when the server runs on PostgreSQL; empty: the SQLite file `databaseFile`. */
+  databaseUrl: string
   databaseFile: string
+  /** Where uploaded pictures are kept; several instances share one folder. */
   /** Served under /uploads/. */
   uploadsDir: string
   /** Pictures of verifications: never served. */
@@ -97,6 +100,7 @@ type Env = Record<string, string | undefined>
 const BASE64_24 = '[A-Za-z0-9+/]{22}(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)'
 const MARKER_PATTERN = new RegExp(`^${BASE64_24}:${BASE64_24}$`)
 const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i
+const DATABASE_URL_PATTERN = /^postgres(?:ql)?:\/\/\S+$/i
 const PUBLIC_URL_PATTERN = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/i
 
 /** Reads every setting from the environment, applies defaults and reports all bad values at once. */
@@ -171,6 +175,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const timeZone = text('TIME_ZONE', 'Asia/Shanghai')
   if (!isTimeZone(timeZone)) problems.push(`TIME_ZONE=${timeZone}: expected a zone name like Asia/Shanghai`)
   const signLinkMinutes = integer('SIGN_LINK_MINUTES', 120, 1, 60 * 24 * 30)
+  const databaseUrl = text('DATABASE_URL', '')
+  // the address may hold a password, so the problem names only its form
+  if (databaseUrl !== '' && !DATABASE_URL_PATTERN.test(databaseUrl)) problems.push('DATABASE_URL: expected an address like postgres://user@host:5432/name')
   const flag = (name: string, fallback: boolean): boolean => oneOf(name, fallback ? 'true' : 'false', ['true', 'false']) === 'true'
 
   const limits: Limits = {
@@ -191,14 +198,19 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordHashQueue: integer('PASSWORD_HASH_QUEUE', 32, 0, 10_000),
   }
 
+  const uploadsDir = folder('UPLOADS_DIR', path.join(dataDir, 'uploads'))
+
   const settings: Settings = {
     port,
     host,
     dataDir,
+    databaseUrl,
     databaseFile: path.join(dataDir, 'lanwoju.db'),
-    uploadsDir: path.join(dataDir, 'uploads'),
-    privateUploadsDir: path.join(dataDir, 'private-uploads'),
-    incomingUploadsDir: path.join(dataDir, 'incoming-uploads'),
+    uploadsDir,
+    // beside the served folder, so that instances sharing it share these too, and a finished upload
+    // is moved within one file system
+    privateUploadsDir: path.join(path.dirname(uploadsDir), 'private-uploads'),
+    incomingUploadsDir: path.join(path.dirname(uploadsDir), 'incoming-uploads'),
     smsMode,
     smsOutboxFile: path.join(dataDir, 'sms-outbox.jsonl'),
     initialPasswordMarker,

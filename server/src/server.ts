@@ -1,11 +1,11 @@
 import { buildApp } from './app.ts'
 import { loadSettings, SettingsError } from './config.ts'
-import { openDatabase } from './db/database.ts'
+import { describeTarget, openDatabase } from './db/database.ts'
 import { seed } from './db/seed/index.ts'
 
 async function main() {
   const settings = loadSettings()
-  const db = openDatabase(settings.databaseFile)
+  const db = await openDatabase(settings)
   const seeded = await seed(db, settings)
   const app = await buildApp(settings, { db })
   if (seeded.length > 0) app.log.info({ seeded }, 'demo data added')
@@ -21,7 +21,7 @@ async function main() {
   }
 
   await app.listen({ port: settings.port, host: settings.host })
-  app.log.info({ dataDir: settings.dataDir, smsMode: settings.smsMode }, 'server ready')
+  app.log.info({ dataDir: settings.dataDir, database: describeTarget(settings), smsMode: settings.smsMode }, 'server ready')
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SESSION_CACHE_MS } from '../src/plugins/app/sessions.ts'
-import { build, expectRefusal, injectWithLogin, loginByCode, MINUTE } from './helpers.ts'
+import { build, countRows, expectRefusal, injectWithLogin, loginByCode, MINUTE, stored } from './helpers.ts'
 
 const EXPIRED = '登录状态已过期，请重新登录'
 // no tenant route exists yet at this path: a signed-in request gets 404, a signed-out one 401
@@ -37,7 +37,7 @@ describe('auth hook on /customer/...', () => {
     expectRefusal(await server.app.inject({ url: PROTECTED, headers: { authorization: token } }), 404)
     server.clock.advance(1)
     expectRefusal(await server.app.inject({ url: PROTECTED, headers: { authorization: token } }), 401, EXPIRED)
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+    expect(await countRows(server, 'sessions')).toBe(0)
   })
 
   it('a session removed from the database outside the server ends within SESSION_CACHE_MS', async () => {
@@ -45,7 +45,7 @@ describe('auth hook on /customer/...', () => {
     const { token } = await loginByCode(server)
     const asked = () => server.app.inject({ url: PROTECTED, headers: { authorization: token } })
     expectRefusal(await asked(), 404)
-    server.app.db.prepare('DELETE FROM sessions').run()
+    await stored(server).deleteFrom('sessions').execute()
     server.clock.advance(SESSION_CACHE_MS - 1)
     expectRefusal(await asked(), 404)
     server.clock.advance(1)

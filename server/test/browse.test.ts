@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, DEMO_LOGIN, expectRefusal, MINUTE, signedIn, type TestServer } from './helpers.ts'
+import { build, DEMO_LOGIN, expectRefusal, MINUTE, signedIn, stored, type TestServer } from './helpers.ts'
 
 const RECORD_KEYS = [
   'createTime',
@@ -29,7 +29,7 @@ const rowsFor = async (tenant: Tenant, query = ''): Promise<BrowseRow[]> =>
   (await tenant.get(`/customer/browse/list${query}`)).json().rows
 const visit = (tenant: Tenant, body: unknown) => tenant.send('POST', '/customer/browse', body)
 const setCollect = (tenant: Tenant, body: unknown) => tenant.send('PUT', '/customer/browse', body)
-const allRecords = (server: TestServer) => server.app.db.prepare('SELECT * FROM browse_records ORDER BY id').all()
+const allRecords = (server: TestServer) => stored(server).selectFrom('browse_records').selectAll().orderBy('id').execute()
 
 async function twoTenants() {
   const server = await build({ seed: true })
@@ -55,7 +55,7 @@ describe('GET /customer/browse/list', () => {
     expect(times).toEqual([...times].sort().reverse())
     expect(rows.filter((row) => row.isCollect === 1)).toHaveLength(2)
     expect(new Set(rows.map((row) => row.houseId)).size).toBe(4)
-    expect(allRecords(server)).toHaveLength(4)
+    expect(await allRecords(server)).toHaveLength(4)
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('POST /customer/browse', () => {
   it('two visits at the same moment still make one record', async () => {
     const { server, me } = await twoTenants()
     await Promise.all([visit(me, { houseId: 9 }), visit(me, { houseId: '9' })])
-    expect(allRecords(server).filter((row) => (row as { house_id: number }).house_id === 9)).toHaveLength(1)
+    expect((await allRecords(server)).filter((row) => (row as { house_id: number }).house_id === 9)).toHaveLength(1)
   })
 
   it.each([
@@ -135,9 +135,9 @@ describe('POST /customer/browse', () => {
     ['SQL in the id', { houseId: '1 OR 1=1' }, 400, 'houseId'],
   ])('refuses %s and records nothing', async (_case, body, status, msgPart) => {
     const { server, me } = await twoTenants()
-    const before = allRecords(server)
+    const before = await allRecords(server)
     expectRefusal(await visit(me, body), status, msgPart)
-    expect(allRecords(server)).toEqual(before)
+    expect(await allRecords(server)).toEqual(before)
   })
 })
 
@@ -155,10 +155,10 @@ describe('PUT /customer/browse', () => {
   it("refuses another tenant's record as if it did not exist, leaving it untouched", async () => {
     const { server, demo, me } = await twoTenants()
     const [theirs] = await rowsFor(demo, '?isCollect=1')
-    const before = allRecords(server)
+    const before = await allRecords(server)
     expectRefusal(await setCollect(me, { id: theirs!.id, isCollect: 0 }), 404, '浏览记录不存在')
     expectRefusal(await setCollect(me, { id: 99999, isCollect: 1 }), 404, '浏览记录不存在')
-    expect(allRecords(server)).toEqual(before)
+    expect(await allRecords(server)).toEqual(before)
     expect((await rowsFor(demo, '?isCollect=1')).map((row) => row.id)).toContain(theirs!.id)
   })
 
@@ -173,8 +173,8 @@ describe('PUT /customer/browse', () => {
   ])('refuses %s and changes nothing', async (_case, change, msgPart) => {
     const { server, me } = await twoTenants()
     const { id } = (await visit(me, { houseId: 12 })).json().data
-    const before = allRecords(server)
+    const before = await allRecords(server)
     expectRefusal(await setCollect(me, { id, ...change }), 400, msgPart)
-    expect(allRecords(server)).toEqual(before)
+    expect(await allRecords(server)).toEqual(before)
   })
 })

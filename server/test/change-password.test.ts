@@ -27,7 +27,7 @@ describe('change-password', () => {
     await loginByCode(server, PHONE)
     server.clock.advance(MINUTE)
     await change(server, { newPassword: 'secret-1', code: await sendCode(server, PHONE), phone: PHONE })
-    const stored = server.app.repos.customers.findByPhone(PHONE)?.passwordHash
+    const stored = (await server.app.repos.customers.findByPhone(PHONE))?.passwordHash
     expect(stored).toMatch(/^[A-Za-z0-9+/]{22}==:[A-Za-z0-9+/]{22}==$/)
     expect(stored).not.toContain('secret-1')
   })
@@ -77,7 +77,7 @@ describe('change-password', () => {
     const code = await sendCode(server, PHONE)
 
     expectRefusal(await change(server, { newPassword: 'secret-1', code, phone: PHONE, ...override }), status, msg)
-    expect(server.app.repos.customers.findByPhone(PHONE)?.passwordHash).toBeNull()
+    expect((await server.app.repos.customers.findByPhone(PHONE))?.passwordHash).toBeNull()
     expectRefusal(await server.app.inject(unknownCustomerPath(token)), 404)
   })
 
@@ -107,7 +107,7 @@ describe('change-password', () => {
     expectRefusal(await change(server, { newPassword: 'secret-1', code: '123456', phone }), 400, '验证码已过期')
     const code = await sendCode(server, phone)
     expectRefusal(await change(server, { newPassword: 'secret-1', code, phone }), 404, '账号不存在')
-    expect(server.app.repos.customers.count()).toBe(0)
+    expect(await server.app.repos.customers.count()).toBe(0)
     // the code was not used up: it still opens the account by code
     expect((await login(server, { username: phone, code })).json().code).toBe(200)
   })

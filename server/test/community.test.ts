@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, DEMO_LOGIN, expectRefusal, signedIn, uploadPicture } from './helpers.ts'
+import { build, DEMO_LOGIN, expectRefusal, signedIn, stored, uploadPicture } from './helpers.ts'
 
 type Tenant = Awaited<ReturnType<typeof signedIn>>
 
@@ -138,7 +138,7 @@ describe('publishing a moment', () => {
     await post(me, { content: '', pictures: named.join(',') })
     const [mine] = (await me.get('/customer/moments/list')).json().rows
     expect(mine.pictures.split(',')).toEqual(urls.slice(0, 9))
-    expect(server.app.db.prepare('SELECT pictures FROM moments').get()).toEqual({ pictures: urls.slice(0, 9).map(pathOf).join(',') })
+    expect(await stored(server).selectFrom('moments').select('pictures').executeTakeFirst()).toEqual({ pictures: urls.slice(0, 9).map(pathOf).join(',') })
   })
 
   it.each([

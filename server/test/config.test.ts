@@ -9,6 +9,7 @@ describe('settings', () => {
       port: 8080,
       host: '0.0.0.0',
       dataDir: path.join(REPO_ROOT, 'data'),
+      databaseUrl: '',
       databaseFile: path.join(REPO_ROOT, 'data', 'lanwoju.db'),
       uploadsDir: path.join(REPO_ROOT, 'data', 'uploads'),
       privateUploadsDir: path.join(REPO_ROOT, 'data', 'private-uploads'),
@@ -70,6 +71,8 @@ describe('settings', () => {
       PUBLIC_URL: 'https://api.lanwoju.example/app/',
       TIME_ZONE: 'Europe/Berlin',
       SIGN_LINK_MINUTES: '15',
+      DATABASE_URL: 'postgres://lanwoju@db.internal:5432/lanwoju',
+      UPLOADS_DIR: '/srv/shared/uploads',
       TRUST_PROXY: 'true',
       UPLOADS_PER_DAY: '7',
       SMS_PER_ADDRESS_HOURLY: '1000',
@@ -94,6 +97,9 @@ describe('settings', () => {
       publicUrl: 'https://api.lanwoju.example/app',
       timeZone: 'Europe/Berlin',
       signLinkMinutes: 15,
+      databaseUrl: 'postgres://lanwoju@db.internal:5432/lanwoju',
+      databaseFile: path.join(REPO_ROOT, 'var', 'db', 'lanwoju.db'),
+      uploadsDir: '/srv/shared/uploads',
       trustProxy: true,
       limits: expect.objectContaining({ uploadsPerDay: 7, smsPerAddressHourly: 1000, passwordHashQueue: 0 }),
     })
@@ -122,6 +128,8 @@ describe('settings', () => {
     ['TIME_ZONE', 'China/Hangzhou'],
     ['SIGN_LINK_MINUTES', '0'],
     ['PUBLIC_URL', 'https://api.example?x=1'],
+    ['DATABASE_URL', 'mysql://db.internal/lanwoju'],
+    ['DATABASE_URL', 'db.internal:5432'],
     ['TRUST_PROXY', 'yes'],
     ['UPLOADS_PER_DAY', '0'],
     ['DIRECT_BODY_LIMIT_BYTES', '100'],
@@ -130,6 +138,10 @@ describe('settings', () => {
   ])('refuses %s=%s at boot, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('names a bad DATABASE_URL without repeating it, since it may hold a password', () => {
+    expect(() => loadSettings({ DATABASE_URL: 'mysql://root:s3cret@db' })).toThrow(/^(?![\s\S]*s3cret)[\s\S]*DATABASE_URL/)
   })
 
   it('reports all bad values at once', () => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { DISTRICTS, seedHouses, WITHOUT_PICTURES, WITHOUT_TAGS } from '../src/db/seed/houses.ts'
 import { createRepositories } from '../src/repositories/index.ts'
 import { FACILITY_FIELDS } from '../src/repositories/houses.ts'
-import { build, signedIn, type TestServer } from './helpers.ts'
+import { build, signedIn, stored, type TestServer } from './helpers.ts'
 
 const FACILITY_COLUMNS = FACILITY_FIELDS.map((field) => field.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`))
 
@@ -19,26 +19,24 @@ type HouseRow = Record<string, unknown> & {
   locate_lng: number
 }
 
-const housesNewestFirst = (server: TestServer) =>
-  server.app.db.prepare('SELECT * FROM houses ORDER BY created_at DESC, id DESC').all() as HouseRow[]
-const dump = (server: TestServer) =>
-  ['landlords', 'communities', 'houses', 'browse_records'].map((table) =>
-    server.app.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
-  )
+const housesNewestFirst = async (server: TestServer) =>
+  (await stored(server).selectFrom('houses').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').execute()) as HouseRow[]
+const all = (server: TestServer, table: string) => stored(server).selectFrom(table).selectAll().orderBy('id').execute()
+const dump = (server: TestServer) => Promise.all(['landlords', 'communities', 'houses', 'browse_records'].map((table) => all(server, table)))
 
 describe('demo listings', () => {
   it('covers Hangzhou: 68 houses, 9 estates with every field filled, 4 landlords, 4 districts', async () => {
     const server = await build({ seed: true })
-    const houses = housesNewestFirst(server)
+    const houses = await housesNewestFirst(server)
     expect(houses.length).toBeGreaterThanOrEqual(40)
     expect(new Set(houses.map((house) => house.district))).toEqual(new Set(['滨江区', '西湖区', '拱墅区', '余杭区']))
 
-    const estates = server.app.db.prepare('SELECT * FROM communities').all() as Record<string, unknown>[]
+    const estates = await all(server, 'communities')
     expect(estates).toHaveLength(9)
     for (const estate of estates) {
       for (const [column, value] of Object.entries(estate)) expect(value === '' || value === null, column).toBe(false)
     }
-    const landlords = server.app.db.prepare('SELECT * FROM landlords').all() as Record<string, unknown>[]
+    const landlords = await all(server, 'landlords')
     expect(landlords).toHaveLength(4)
     for (const landlord of landlords) {
       expect(landlord).toMatchObject({
@@ -49,7 +47,9 @@ describe('demo listings', () => {
       })
     }
     // every landlord and estate has houses to show on its page
-    const perLandlord = server.app.db.prepare('SELECT COUNT(*) FROM houses GROUP BY landlord_id').pluck().all() as number[]
+    const perLandlord = [...new Set(houses.map((house) => house.landlord_id))].map(
+      (landlordId) => houses.filter((house) => house.landlord_id === landlordId).length,
+    )
     expect(perLandlord).toHaveLength(4)
     expect(Math.min(...perLandlord)).toBeGreaterThanOrEqual(5)
   })
@@ -60,11 +60,11 @@ describe('demo listings', () => {
       Object.values(DISTRICTS).map((district) => [district.name, district]),
     )
     const estateDistrict = new Map(
-      (server.app.db.prepare('SELECT id, build_area FROM communities').all() as { id: number; build_area: string }[]).map(
+      (await all(server, 'communities')).map(
         (estate) => [estate.id, estate.build_area],
       ),
     )
-    for (const house of housesNewestFirst(server)) {
+    for (const house of await housesNewestFirst(server)) {
       const box = boxes.get(house.district)!
       expect(house.locate_lat, `house ${house.id}`).toBeGreaterThanOrEqual(box.lat[0]!)
       expect(house.locate_lat, `house ${house.id}`).toBeLessThanOrEqual(box.lat[1]!)
@@ -76,7 +76,7 @@ describe('demo listings', () => {
 
   it('agrees with itself: estates share place and station, titles match the layout, floors fit the building', async () => {
     const server = await build({ seed: true })
-    const houses = housesNewestFirst(server)
+    const houses = await housesNewestFirst(server)
     const byEstate = new Map<number, HouseRow[]>()
     for (const house of houses) {
       if (house.community_id !== null) byEstate.set(house.community_id, [...(byEstate.get(house.community_id) ?? []), house])
@@ -121,7 +121,7 @@ describe('demo listings', () => {
 
   it('gives 1 to 6 served pictures per house, except the few that show the empty paths', async () => {
     const server = await build({ seed: true })
-    const houses = housesNewestFirst(server)
+    const houses = await housesNewestFirst(server)
     houses.forEach((house, position) => {
       const pictures = house.picture === '' ? [] : house.picture.split(',')
       if (WITHOUT_PICTURES.includes(position)) expect(pictures).toEqual([])
@@ -144,7 +144,7 @@ describe('demo listings', () => {
 
   it('varies terms, facilities, coupons, tags and descriptions', async () => {
     const server = await build({ seed: true })
-    const houses = housesNewestFirst(server)
+    const houses = await housesNewestFirst(server)
     const values = (column: string) => new Set(houses.map((house) => house[column]))
 
     expect(new Set([...values('short_rent_pay_type'), ...values('long_rent_pay_type')])).toEqual(new Set([0, 1, 2]))
@@ -181,33 +181,38 @@ describe('demo listings', () => {
   it('is the same on every fresh database and is added only once', async () => {
     const first = await build({ seed: true })
     const second = await build({ seed: true })
-    expect(dump(second)).toEqual(dump(first))
+    expect(await dump(second)).toEqual(await dump(first))
 
-    const before = dump(first)
+    const before = await dump(first)
     const context = { db: first.app.db, repos: createRepositories(first.app.db), settings: first.settings, now: Date.now() }
-    expect(seedHouses(context)).toBe(false)
-    expect(dump(first)).toEqual(before)
+    expect(await seedHouses(context)).toBe(false)
+    expect(await dump(first)).toEqual(before)
   })
 
   it('gives the demo tenant four visited houses, two of them favourites', async () => {
     const server = await build({ seed: true })
-    const records = server.app.db
-      .prepare('SELECT b.is_collect FROM browse_records b JOIN customers c ON c.id = b.customer_id WHERE c.phone = ?')
-      .pluck()
-      .all('13800138000')
+    const records = await stored(server)
+      .selectFrom('browse_records as b')
+      .innerJoin('customers as c', 'c.id', 'b.customer_id')
+      .select('b.is_collect')
+      .where('c.phone', '=', '13800138000')
+      .execute()
     expect(records).toHaveLength(4)
-    expect(records.filter((flag) => flag === 1)).toHaveLength(2)
+    expect(records.filter((row) => row.is_collect === 1)).toHaveLength(2)
   })
 
   it('ranks those visits on "热门推荐" of a fresh demo: the favourites first, then the other visited houses', async () => {
     const server = await build({ seed: true })
-    const visited = server.app.db
-      .prepare(
-        `SELECT b.house_id FROM browse_records b JOIN houses h ON h.id = b.house_id
-         ORDER BY b.is_collect DESC, h.created_at DESC, h.id DESC`,
-      )
-      .pluck()
-      .all()
+    const visited = (
+      await stored(server)
+        .selectFrom('browse_records as b')
+        .innerJoin('houses as h', 'h.id', 'b.house_id')
+        .select('b.house_id')
+        .orderBy('b.is_collect', 'desc')
+        .orderBy('h.created_at', 'desc')
+        .orderBy('h.id', 'desc')
+        .execute()
+    ).map((row) => row.house_id)
     const tenant = await signedIn(server)
     const rows = (await tenant.get('/customer/house/house-list?recommendType=0&pageSize=4')).json().rows as { id: number }[]
     expect(rows.map((row) => row.id)).toEqual(visited)

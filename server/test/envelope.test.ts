@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal } from './helpers.ts'
+import { build, countRows, expectRefusal, type TestServer } from './helpers.ts'
 
-const stored = (server: Awaited<ReturnType<typeof build>>) =>
-  ['customers', 'sessions', 'sms_codes', 'uploads'].map(
-    (table) => server.app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number,
-  )
+const storedCounts = (server: TestServer) =>
+  Promise.all(['customers', 'sessions', 'sms_codes', 'uploads'].map((table) => countRows(server, table)))
 
 describe('bad input gets the envelope and changes nothing', () => {
   it.each([
@@ -22,15 +20,15 @@ describe('bad input gets the envelope and changes nothing', () => {
     ['an undecodable URL', 'GET', '/customer/common/send-code/%E0%A4%A', undefined, undefined, 400, '请求格式错误'],
   ] as const)('%s', async (_case, method, url, type, payload, code, msg) => {
     const server = await build({ seed: true })
-    const before = stored(server)
+    const before = await storedCounts(server)
     const res = await server.app.inject({ method, url, headers: type ? { 'content-type': type } : {}, payload })
     expectRefusal(res, code, msg)
-    expect(stored(server)).toEqual(before)
+    expect(await storedCounts(server)).toEqual(before)
   })
 
   it('an unexpected failure answers 500 with no details', async () => {
     const server = await build()
-    server.app.db.close()
+    await server.app.db.close()
     const res = await server.app.inject({ method: 'POST', url: '/customer/common/send-code/13900000001' })
     expectRefusal(res, 500, '服务器繁忙，请稍后再试')
     expect(res.body).not.toMatch(/database|sqlite|stack/i)

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, MINUTE, type TestServer } from './helpers.ts'
+import { build, countRows, expectRefusal, json, loginByCode, MINUTE, type TestServer } from './helpers.ts'
 
 const send = (server: TestServer, token: string, body: unknown) =>
   server.app.inject({ ...json('POST', '/customer/feedback', body), headers: { 'content-type': 'application/json', authorization: token } })
 const list = (server: TestServer, token: string) =>
   server.app.inject({ url: '/customer/feedback/list', headers: { authorization: token } })
-const storedCount = (server: TestServer) => server.app.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()
+const storedCount = (server: TestServer) => countRows(server, 'feedback')
 
 describe('POST /customer/feedback', () => {
   it.each([1, 2, 3, 4, 5, 99])('takes type %s and keeps the description as typed', async (questType) => {
@@ -44,7 +44,7 @@ describe('POST /customer/feedback', () => {
     const server = await build()
     const { token } = await loginByCode(server)
     expectRefusal(await send(server, token, body), 400, msg)
-    expect(storedCount(server)).toBe(0)
+    expect(await storedCount(server)).toBe(0)
   })
 
   it('takes 200 characters, emoji counted as one each, and a description of blanks as typed', async () => {
@@ -53,7 +53,7 @@ describe('POST /customer/feedback', () => {
     for (const questDesc of ['字'.repeat(200), '😀'.repeat(200), ' \n\t ']) {
       expect((await send(server, token, { questType: 2, questDesc })).json().code).toBe(200)
     }
-    expect(storedCount(server)).toBe(3)
+    expect(await storedCount(server)).toBe(3)
   })
 })
 

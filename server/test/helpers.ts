@@ -5,9 +5,11 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { expect, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { loadSettings, type Settings } from '../src/config.ts'
-import { openDatabase } from '../src/db/database.ts'
+import type { Engine } from '../src/db/database.ts'
 import { seed } from '../src/db/seed/index.ts'
+import type { UntypedDb } from '../src/db/untyped.ts'
 import type { SmsSender } from '../src/services/sms-senders.ts'
+import { TEST_DATABASE_URL, TEST_ENGINE, testDatabase } from './test-database.ts'
 
 /** Keeps every code the server sends, newest last. */
 export class MemorySender implements SmsSender {
@@ -43,7 +45,13 @@ export const MINUTE = 60 * 1000
  * `env` overrides settings the way the environment does at boot.
  */
 export async function build(
-  options: { env?: Record<string, string>; seed?: boolean; logStream?: { write(line: string): void } } = {},
+  options: {
+    env?: Record<string, string>
+    seed?: boolean
+    logStream?: { write(line: string): void }
+    /** The engine under test by default; a test that compares engines names one. */
+    engine?: Engine
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-server-'))
   const settings = loadSettings({
@@ -58,7 +66,7 @@ export async function build(
       this.now += ms
     },
   }
-  const db = openDatabase(settings.databaseFile)
+  const db = await testDatabase(settings, (options.engine ?? TEST_ENGINE) === 'sqlite' ? '' : TEST_DATABASE_URL)
   if (options.seed) await seed(db, settings, clock.now)
   const outbox = new MemorySender()
   const app = await buildApp(settings, { db, smsSender: outbox, now: () => clock.now, logStream: options.logStream })
@@ -146,6 +154,17 @@ export async function signedIn(server: TestServer, as: string | { phone: string;
 }
 
 export const DEMO_LOGIN = { phone: '13800138000', password: 'lanwo2026' } as const
+
+/** The tables as stored, with their snake_case names, for tests that look behind the API. */
+export const stored = (server: TestServer): UntypedDb => server.app.db.q.withoutPlugins() as UntypedDb
+
+/** Rows of a stored table, all of them or those whose columns hold the values of `match`. */
+export async function countRows(server: TestServer, table: string, match: Record<string, unknown> = {}): Promise<number> {
+  let query = stored(server).selectFrom(table)
+  for (const [column, value] of Object.entries(match)) query = query.where(column, '=', value)
+  const row = await query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}
 
 /** Uploads a picture as the tenant of `token`; returns the answer's `url`. */
 /** The stored file name of an upload address, complete or a path. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
-import { build, expectRefusal, signedIn, type TestServer } from './helpers.ts'
+import { build, expectRefusal, signedIn, type TestServer, stored } from './helpers.ts'
 
 const SUMMARY_KEYS = ['houseAcreage', 'houseFace', 'id', 'locateName', 'picture', 'shortRentCost', 'tags']
 const PICTURE_PATHS = /^\/uploads\/seed\/house-\d{2}\.jpg(,\/uploads\/seed\/house-\d{2}\.jpg)*$/
@@ -17,12 +17,15 @@ async function seeded() {
   return { server, tenant: await signedIn(server) }
 }
 
-/** Ids of the houses matching a SQL condition, as the database holds them. */
-const houseIdsWhere = (server: TestServer, condition: string, ...params: unknown[]): number[] =>
-  server.app.db.prepare(`SELECT id FROM houses WHERE ${condition} ORDER BY id`).pluck().all(...params) as number[]
+type HouseRow = Record<string, unknown> & { id: number }
 
-const houseRow = (server: TestServer, id: number) =>
-  server.app.db.prepare('SELECT * FROM houses WHERE id = ?').get(id) as Record<string, unknown>
+/** The houses as the database holds them, by id. */
+const houseRows = async (server: TestServer): Promise<Map<number, HouseRow>> =>
+  new Map(((await stored(server).selectFrom('houses').selectAll().orderBy('id').execute()) as HouseRow[]).map((row) => [row.id, row]))
+
+/** Ids of the stored houses that `matches`, in id order. */
+const houseIdsWhere = async (server: TestServer, matches: (row: HouseRow) => boolean = () => true): Promise<number[]> =>
+  [...(await houseRows(server)).values()].filter(matches).map((row) => row.id)
 
 /** A plain house for fixtures; the seed's landlord 1 lets it. */
 const house = (overrides: Partial<HouseInput> = {}): HouseInput => ({
@@ -71,10 +74,11 @@ describe('GET /customer/house/house-list', () => {
     const body = res.json()
     expect(body).toMatchObject({ code: 200, msg: expect.any(String) })
     const rows: Row[] = body.rows
-    expect(rows).toHaveLength(houseIdsWhere(server, '1').length)
+    const byId = await houseRows(server)
+    expect(rows).toHaveLength(byId.size)
     expect(new Set(ids(rows)).size).toBe(rows.length)
     for (const row of rows) expect(Object.keys(row).sort()).toEqual(SUMMARY_KEYS)
-    const listedAt = rows.map((row) => houseRow(server, row.id).created_at as number)
+    const listedAt = rows.map((row) => byId.get(row.id)!.created_at as number)
     expect(listedAt).toEqual([...listedAt].sort((a, b) => b - a))
   })
 
@@ -95,8 +99,8 @@ describe('GET /customer/house/house-list', () => {
 
   it('serves at most 100 rows a page, also for the 999 that unpaged lists ask for', async () => {
     const { server, tenant } = await seeded()
-    const seededCount = houseIdsWhere(server, '1').length
-    for (let i = 0; i < 120 - seededCount; i++) server.app.repos.houses.create(house({ createdAt: Date.UTC(2024, 0, 1) - i }))
+    const seededCount = (await houseIdsWhere(server)).length
+    for (let i = 0; i < 120 - seededCount; i++) await server.app.repos.houses.create(house({ createdAt: Date.UTC(2024, 0, 1) - i }))
     const rowsOf = async (query: string) => (await tenant.get(`/customer/house/house-list${query}`)).json().rows as Row[]
 
     expect(await rowsOf('')).toHaveLength(100)
@@ -115,17 +119,18 @@ describe('GET /customer/house/house-list', () => {
     for (const id of [1, 2, 3, 4]) {
       const rows: Row[] = (await tenant.get(`/customer/house/house-list?${param}=${id}`)).json().rows
       expect(rows.length).toBeGreaterThan(0)
-      expect(ids(rows).sort((a, b) => a - b)).toEqual(houseIdsWhere(server, `${column} = ?`, id))
+      expect(ids(rows).sort((a, b) => a - b)).toEqual(await houseIdsWhere(server, (row) => row[column] === id))
     }
     expect((await tenant.get(`/customer/house/house-list?${param}=9999`)).json()).toMatchObject({ code: 200, rows: [] })
   })
 
   it('combines both filters', async () => {
     const { server, tenant } = await seeded()
-    const { landlord_id: landlordId, community_id: communityId } = houseRow(server, houseIdsWhere(server, 'community_id IS NOT NULL')[0]!)
+    const [first] = [...(await houseRows(server)).values()].filter((row) => row.community_id !== null)
+    const { landlord_id: landlordId, community_id: communityId } = first!
     const rows: Row[] = (await tenant.get(`/customer/house/house-list?landlordId=${landlordId}&communityId=${communityId}`)).json().rows
     expect(ids(rows).sort((a, b) => a - b)).toEqual(
-      houseIdsWhere(server, 'landlord_id = ? AND community_id = ?', landlordId, communityId),
+      await houseIdsWhere(server, (row) => row.landlord_id === landlordId && row.community_id === communityId),
     )
   })
 
@@ -154,8 +159,8 @@ async function filterFixture() {
   const server = await build()
   const tenant = await signedIn(server)
   const { repos } = server.app
-  const verified = repos.landlords.create({ nickName: '甲', avatar: '', tags: '', introduction: '', phone: '13700000001', verified: 1, createdAt: 0 })
-  const unverified = repos.landlords.create({ nickName: '乙', avatar: '', tags: '', introduction: '', phone: '13700000002', createdAt: 0 })
+  const verified = await repos.landlords.create({ nickName: '甲', avatar: '', tags: '', introduction: '', phone: '13700000001', verified: 1, createdAt: 0 })
+  const unverified = await repos.landlords.create({ nickName: '乙', avatar: '', tags: '', introduction: '', phone: '13700000002', createdAt: 0 })
   const all = Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 1])) as Record<(typeof FACILITY_FIELDS)[number], 1>
   const rows: Partial<HouseInput>[] = [
     { shortRentCost: 1200, houseAcreage: 12, houseFace: 0, rentalType: 2, rooms: 3, houseFloor: 1, buildingFloors: 6, haveBarthroom: 1,
@@ -171,7 +176,8 @@ async function filterFixture() {
     { shortRentCost: 1800, houseAcreage: 18, houseFace: 0, rentalType: 2, rooms: 6, houseFloor: 8, buildingFloors: 9, ...all, district: '拱墅区' },
     { shortRentCost: 2000, houseAcreage: 60, houseFace: 2, rooms: 2, houseFloor: 2, buildingFloors: 2, district: '余杭区' },
   ]
-  const ids = rows.map((row, i) => repos.houses.create(house({ landlordId: unverified, createdAt: Date.UTC(2025, 0, 1 + i), ...row })))
+  const ids: number[] = []
+  for (const [i, row] of rows.entries()) ids.push(await repos.houses.create(house({ landlordId: unverified, createdAt: Date.UTC(2025, 0, 1 + i), ...row })))
   const list = async (query: string) => {
     const res = await tenant.get(`/customer/house/house-list?${query}`)
     expect(res.json()).toMatchObject({ code: 200 })
@@ -237,17 +243,18 @@ describe('GET /customer/house/house-list with filters and sort', () => {
     const { server, ids, list } = await filterFixture()
     const { repos } = server.app
     const now = server.clock.now
-    const tenants = ['13600000001', '13600000002', '13600000003'].map((phone) => repos.customers.create({ phone, now }).id)
-    const visit = (tenant: number, h: number, at: number, favourite = false) => {
-      const record = repos.browseRecords.recordVisit(tenant, ids[h - 1]!, at)
-      if (favourite) repos.browseRecords.setCollect(tenant, record.id, 1, at)
+    const tenants: number[] = []
+    for (const phone of ['13600000001', '13600000002', '13600000003']) tenants.push((await repos.customers.create({ phone, now })).id)
+    const visit = async (tenant: number, h: number, at: number, favourite = false) => {
+      const record = await repos.browseRecords.recordVisit(tenant, ids[h - 1]!, at)
+      if (favourite) await repos.browseRecords.setCollect(tenant, record.id, 1, at)
     }
-    visit(tenants[0]!, 3, now - DAY, true)
-    visit(tenants[1]!, 3, now - 2 * DAY, true)
-    for (const tenant of tenants) visit(tenant, 1, now - 3 * DAY)
+    await visit(tenants[0]!, 3, now - DAY, true)
+    await visit(tenants[1]!, 3, now - 2 * DAY, true)
+    for (const tenant of tenants) await visit(tenant, 1, now - 3 * DAY)
     // long ago: counts for nothing
-    for (const tenant of tenants) visit(tenant, 2, now - 40 * DAY, true)
-    visit(tenants[0]!, 4, now - DAY)
+    for (const tenant of tenants) await visit(tenant, 2, now - 40 * DAY, true)
+    await visit(tenants[0]!, 4, now - DAY)
     expect((await list('recommendType=0')).join(' ')).toBe('h3 h1 h4 h6 h5 h2')
     expect((await list('recommendType=0&rentalType=2')).join(' ')).toBe('h1 h5')
   })
@@ -281,7 +288,7 @@ describe('GET /customer/house/house-list with filters and sort', () => {
 describe('GET /customer/house/house/:id', () => {
   it('answers the whole detail record with picture paths below the server root', async () => {
     const { server, tenant } = await seeded()
-    const [id] = houseIdsWhere(server, "picture <> '' AND community_id IS NOT NULL")
+    const [id] = await houseIdsWhere(server, (row) => row.picture !== '' && row.community_id !== null)
     const res = await tenant.get(`/customer/house/house/${id}`)
     expect(res.statusCode).toBe(200)
     const { code, data } = res.json()
@@ -322,9 +329,9 @@ describe('GET /customer/house/house/:id', () => {
   it('shows the empty paths: no estate, no pictures, no tags', async () => {
     const { server, tenant } = await seeded()
     const detail = async (id: number) => (await tenant.get(`/customer/house/house/${id}`)).json().data
-    expect((await detail(houseIdsWhere(server, 'community_id IS NULL')[0]!)).communityId).toBeNull()
-    expect((await detail(houseIdsWhere(server, "picture = ''")[0]!)).picture).toBe('')
-    expect((await detail(houseIdsWhere(server, "tags = ''")[0]!)).tags).toBe('')
+    expect((await detail((await houseIdsWhere(server, (row) => row.community_id === null))[0]!)).communityId).toBeNull()
+    expect((await detail((await houseIdsWhere(server, (row) => row.picture === ''))[0]!)).picture).toBe('')
+    expect((await detail((await houseIdsWhere(server, (row) => row.tags === ''))[0]!)).tags).toBe('')
   })
 })
 
@@ -400,7 +407,7 @@ describe('GET /customer/house/other-house', () => {
   it("with communityId: the estate's other houses, never the house itself", async () => {
     const { server, tenant } = await seeded()
     for (const communityId of [1, 2, 3, 4, 5, 6]) {
-      const estate = houseIdsWhere(server, 'community_id = ?', communityId)
+      const estate = await houseIdsWhere(server, (row) => row.community_id === communityId)
       const [id] = estate
       const res = (await tenant.get(`/customer/house/other-house?communityId=${communityId}&id=${id}`)).json()
       expect(res.code).toBe(200)
@@ -411,19 +418,19 @@ describe('GET /customer/house/other-house', () => {
 
   it('without communityId: at most 6 alike houses, same district first, the others within the rent band', async () => {
     const { server, tenant } = await seeded()
-    for (const id of houseIdsWhere(server, '1')) {
-      const self = houseRow(server, id)
+    const byId = await houseRows(server)
+    for (const [id, self] of byId) {
       const { code, data } = (await tenant.get(`/customer/house/other-house?id=${id}`)).json()
       expect(code).toBe(200)
       expect(data.length).toBeGreaterThan(0)
       expect(data.length).toBeLessThanOrEqual(6)
       expect(ids(data)).not.toContain(id)
-      const sameDistrict = (data as Row[]).map((row) => houseRow(server, row.id).district === self.district)
+      const sameDistrict = (data as Row[]).map((row) => byId.get(row.id)!.district === self.district)
       // once another district shows up, no house of the same district follows
       expect(sameDistrict).toEqual([...sameDistrict].sort((a, b) => Number(b) - Number(a)))
       const rent = self.short_rent_cost as number
       for (const row of data as Row[]) {
-        if (houseRow(server, row.id).district !== self.district) {
+        if (byId.get(row.id)!.district !== self.district) {
           expect(row.shortRentCost as number).toBeGreaterThanOrEqual(Math.floor(rent * 0.7))
           expect(row.shortRentCost as number).toBeLessThanOrEqual(Math.ceil(rent * 1.3))
         }
@@ -434,14 +441,14 @@ describe('GET /customer/house/other-house', () => {
   it('prefers the nearest rent within the district', async () => {
     const server = await build()
     const tenant = await signedIn(server)
-    const landlordId = server.app.repos.landlords.create({ nickName: '房东', avatar: '', tags: '', introduction: '', phone: '13700000000', createdAt: 0 })
+    const landlordId = await server.app.repos.landlords.create({ nickName: '房东', avatar: '', tags: '', introduction: '', phone: '13700000000', createdAt: 0 })
     const add = (district: string, shortRentCost: number) =>
       server.app.repos.houses.create(house({ landlordId, district, shortRentCost }))
-    const self = add('西湖区', 2000)
-    const near = add('西湖区', 2100)
-    const far = add('西湖区', 5000)
-    const otherInBand = add('拱墅区', 1900)
-    add('拱墅区', 4000)
+    const self = await add('西湖区', 2000)
+    const near = await add('西湖区', 2100)
+    const far = await add('西湖区', 5000)
+    const otherInBand = await add('拱墅区', 1900)
+    await add('拱墅区', 4000)
     const { data } = (await tenant.get(`/customer/house/other-house?id=${self}`)).json()
     expect(ids(data)).toEqual([near, far, otherInBand])
   })
@@ -452,7 +459,7 @@ describe('GET /customer/house/other-house', () => {
     ['communityId "null"', '&communityId=null'],
   ])('treats %s as none', async (_case, query) => {
     const { server, tenant } = await seeded()
-    const [id] = houseIdsWhere(server, 'community_id IS NULL')
+    const [id] = await houseIdsWhere(server, (row) => row.community_id === null)
     const plain = (await tenant.get(`/customer/house/other-house?id=${id}`)).json()
     const res = (await tenant.get(`/customer/house/other-house?id=${id}${query}`)).json()
     expect(res).toEqual(plain)
@@ -472,9 +479,10 @@ describe('sign-in', () => {
     ['PUT', '/customer/browse'],
   ] as const)('%s %s answers 401 without a token and changes nothing', async (method, url) => {
     const server = await build({ seed: true })
-    const before = server.app.db.prepare('SELECT * FROM browse_records').all()
+    const browseRecords = () => stored(server).selectFrom('browse_records').selectAll().orderBy('id').execute()
+    const before = await browseRecords()
     const payload = method === 'GET' ? undefined : { houseId: 1, id: 1, isCollect: 0 }
     expectRefusal(await server.app.inject({ method, url, payload }), 401, '登录状态已过期')
-    expect(server.app.db.prepare('SELECT * FROM browse_records').all()).toEqual(before)
+    expect(await browseRecords()).toEqual(before)
   })
 })

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, PNG_1X1, type TestServer, uploadNameOf, uploadPicture } from './helpers.ts'
+import { build, countRows, expectRefusal, json, loginByCode, PNG_1X1, type TestServer, uploadNameOf, uploadPicture } from './helpers.ts'
 
 const NUMBER = '11010519491231002X'
 const OTHER_NUMBER = '110101199003077758'
@@ -95,7 +95,7 @@ describe('one identity number verifies one account', () => {
     const codes = answers.map((res) => res.json().code)
     expect(codes.filter((code) => code === 200)).toHaveLength(1)
     answers.filter((res) => res.json().code !== 200).forEach((res) => expectRefusal(res, 400, '该身份证号已用于其他账号的实名认证'))
-    const verified = server.app.db.prepare('SELECT COUNT(*) FROM customers WHERE identity_no = ?').pluck().get(NUMBER)
+    const verified = await countRows(server, 'customers', { identity_no: NUMBER })
     expect(verified).toBe(1)
     for (const [i, t] of tenants.entries()) {
       const status = (await server.app.inject({ url: t.front })).statusCode

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, MINUTE, sendCode, type TestServer } from './helpers.ts'
+import { build, countRows, expectRefusal, json, loginByCode, MINUTE, sendCode, stored, type TestServer } from './helpers.ts'
 
 const PHONE = '13900000001'
 const login = (server: TestServer, body: unknown) => server.app.inject(json('POST', '/customer/common/login', body))
@@ -70,11 +70,11 @@ describe('login by SMS code', () => {
   it('keeps only a hash of the session token and of the code', async () => {
     const server = await build()
     const code = await sendCode(server, PHONE)
-    const stored = server.app.db.prepare('SELECT code_hash FROM sms_codes').pluck().all() as string[]
-    expect(stored).toHaveLength(1)
-    expect(stored[0]).not.toContain(code)
+    const codes = await stored(server).selectFrom('sms_codes').select('code_hash').execute()
+    expect(codes).toHaveLength(1)
+    expect(codes[0]!.code_hash).not.toContain(code)
     const { token } = (await login(server, { username: PHONE, code })).json()
-    const hashes = server.app.db.prepare('SELECT token_hash FROM sessions').pluck().all()
+    const hashes = (await stored(server).selectFrom('sessions').select('token_hash').execute()).map((row) => row.token_hash)
     expect(hashes).toHaveLength(1)
     expect(hashes).not.toContain(token)
   })
@@ -82,7 +82,7 @@ describe('login by SMS code', () => {
   it('a new account has no usable password', async () => {
     const server = await build()
     await loginByCode(server, PHONE)
-    const account = server.app.repos.customers.findByPhone(PHONE)
+    const account = await server.app.repos.customers.findByPhone(PHONE)
     expect(account?.passwordHash).toBeNull()
     expectRefusal(await login(server, { username: PHONE, password: '' }), 400, '请输入密码')
     expectRefusal(await login(server, { username: PHONE, password: 'anything' }), 400, '手机号或密码错误')
@@ -111,7 +111,7 @@ describe('login by SMS code', () => {
     const code = send ? await sendCode(server, PHONE) : '123456'
     server.clock.advance(age)
     expectRefusal(await login(server, { username: PHONE, code }), 400, '验证码已过期，请重新获取')
-    expect(server.app.repos.customers.count()).toBe(0)
+    expect(await server.app.repos.customers.count()).toBe(0)
   })
 
   it('is still valid just before 5 minutes', async () => {
@@ -146,7 +146,7 @@ describe('login by password', () => {
     const server = await build({ seed: true })
     const res = await login(server, { username: '13800138000', password: 'lanwo2026' })
     expect(res.json()).toMatchObject({ code: 200, msg: '登录成功', phone: '13800138000', customerId: expect.any(Number) })
-    expect(server.app.repos.customers.findByPhone('13800138000')?.nickName).toBe('澜沃租客')
+    expect((await server.app.repos.customers.findByPhone('13800138000'))?.nickName).toBe('澜沃租客')
   })
 
   it.each([
@@ -155,9 +155,9 @@ describe('login by password', () => {
     ['the right password in another case', '13800138000', 'LANWO2026'],
   ])('gives the same refusal for %s', async (_case, username, password) => {
     const server = await build({ seed: true })
-    const accounts = server.app.repos.customers.count()
+    const accounts = await server.app.repos.customers.count()
     expectRefusal(await login(server, { username, password }), 400, '手机号或密码错误')
-    expect(server.app.repos.customers.count()).toBe(accounts)
+    expect(await server.app.repos.customers.count()).toBe(accounts)
   })
 
   it('refuses for 15 minutes after 5 failures within 15 minutes, even the right password', async () => {
@@ -196,6 +196,27 @@ describe('login by password', () => {
   })
 })
 
+describe('one code, used by requests that overlap', () => {
+  // requests of one instance seldom overlap here; the two-instance check races them for real
+  it('is used up by the first that gets through; the others are refused even after their check passed', async () => {
+    const server = await build()
+    const code = await sendCode(server, PHONE)
+    await server.app.smsCodes.check(PHONE, code)
+    await server.app.smsCodes.check(PHONE, code)
+    await server.app.smsCodes.consume(PHONE, code)
+    await expect(server.app.smsCodes.consume(PHONE, code)).rejects.toThrow('验证码已过期')
+  })
+
+  it('a code replaced in between is not used up by the old one', async () => {
+    const server = await build({ env: { SMS_RESEND_SECONDS: '0' } })
+    const old = await sendCode(server, PHONE)
+    await server.app.smsCodes.check(PHONE, old)
+    const fresh = await sendCode(server, PHONE)
+    await expect(server.app.smsCodes.consume(PHONE, old)).rejects.toThrow('验证码已过期')
+    expect((await login(server, { username: PHONE, code: fresh })).json().code).toBe(200)
+  })
+})
+
 describe('login input', () => {
   it.each([
     ['no username', { code: '123456' }, 400, '参数错误：缺少 username'],
@@ -209,7 +230,7 @@ describe('login input', () => {
   ])('refuses %s and stores nothing', async (_case, body, code, msg) => {
     const server = await build()
     expectRefusal(await login(server, body), code, msg)
-    expect(server.app.repos.customers.count()).toBe(0)
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+    expect(await server.app.repos.customers.count()).toBe(0)
+    expect(await countRows(server, 'sessions')).toBe(0)
   })
 })

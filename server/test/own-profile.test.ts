@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
   build,
+  countRows,
   expectRefusal,
   json,
   loginByCode,
   MINUTE,
   sendCode,
+  stored,
   type TestServer,
   uploadPicture,
 } from './helpers.ts'
@@ -87,7 +89,7 @@ describe('get-own-msg', () => {
 
     const res = await getOwn(server, token)
     expect(res.json().data.password).toBe('')
-    const hash = server.app.repos.customers.findByPhone(PHONE)!.passwordHash!
+    const hash = (await server.app.repos.customers.findByPhone(PHONE))!.passwordHash!
     for (const piece of [hash, ...hash.split(':')]) expect(res.body).not.toContain(piece)
   })
 
@@ -112,13 +114,13 @@ describe('the new tenant routes need a signed-in tenant', () => {
     ['GET', '/customer/customer/get-own-msg?customerId=1'],
   ] as const)('%s %s without a token answers 401 and no data', async (method, url) => {
     const server = await build({ seed: true })
-    const feedbackCount = () => server.app.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()
-    const feedbackBefore = feedbackCount()
+    const feedbackCount = () => countRows(server, 'feedback')
+    const feedbackBefore = await feedbackCount()
     const res = await server.app.inject(method === 'GET' ? { url } : json(method, url, { nickName: '改名', questType: 1, questDesc: '内容' }))
     expectRefusal(res, 401, '登录状态已过期，请重新登录')
     expect(res.body).not.toContain('13800138000')
-    expect(server.app.repos.customers.findByPhone('13800138000')!.nickName).toBe('澜沃租客')
-    expect(feedbackCount()).toBe(feedbackBefore)
+    expect((await server.app.repos.customers.findByPhone('13800138000'))!.nickName).toBe('澜沃租客')
+    expect(await feedbackCount()).toBe(feedbackBefore)
   })
 
   it('the encoded path with a token answers the own record', async () => {
@@ -186,7 +188,7 @@ describe('edit-own-msg', () => {
       identityNo: '',
       password: server.settings.initialPasswordMarker,
     })
-    expect(server.app.repos.customers.findByPhone(PHONE)!.passwordHash).toBeNull()
+    expect((await server.app.repos.customers.findByPhone(PHONE))!.passwordHash).toBeNull()
   })
 
   it('a field left out of the body keeps its stored value', async () => {
@@ -294,7 +296,7 @@ describe('edit-own-msg', () => {
     const server = await build()
     const { token, customerId } = await loginByCode(server, PHONE)
     const demoPicture = '/uploads/seed/member-1.jpg'
-    server.app.db.prepare('UPDATE customers SET avatar = ? WHERE id = ?').run(demoPicture, customerId)
+    await stored(server).updateTable('customers').set({ avatar: demoPicture }).where('id', '=', customerId).execute()
     expect((await edit(server, token, { avatar: demoPicture, nickName: '小澜' })).json().code).toBe(200)
     expect((await profileOf(server, token)).avatar).toBe(demoPicture)
     // but cannot take over another stored path

@@ -1,56 +1,53 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openDatabase } from '../src/db/database.ts'
 import { createReadCache } from '../src/db/read-cache.ts'
+import { build, type TestServer } from './helpers.ts'
+
+const names = async (server: TestServer) => (await server.app.db.q.selectFrom('landlords').select('nickName').orderBy('id').execute()).map((row) => row.nickName)
+const addLandlord = (server: TestServer, nickName: string) =>
+  server.app.repos.landlords.create({ nickName, avatar: '', tags: '', introduction: '', phone: '13700000000', createdAt: 0 })
 
 describe('read cache', () => {
-  let dir: string
-  let db: Database.Database
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-cache-'))
-    db = new Database(path.join(dir, 'test.db'))
-    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO t (name) VALUES (\'a\')')
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    db.close()
-    fs.rmSync(dir, { recursive: true, force: true })
-  })
-  const query = () => db.prepare<[], { name: string }>('SELECT name FROM t ORDER BY id').all().map((row) => row.name)
-  const names = (read: ReturnType<typeof createReadCache>) => read('names', query)
+  afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['an insert', "INSERT INTO t (name) VALUES ('b')", ['a', 'b']],
-    ['an update', "UPDATE t SET name = 'z'", ['z']],
-    ['a delete', 'DELETE FROM t', []],
-  ])('answers from memory until %s on the same connection', (_case, write, after) => {
-    const read = createReadCache(db)
-    const counted = vi.fn(query)
-    expect(read('q', counted)).toEqual(['a'])
-    expect(read('q', counted)).toEqual(['a'])
+    ['an insert', (server: TestServer) => addLandlord(server, 'b'), ['a', 'b']],
+    ['an update', (server: TestServer) => server.app.db.q.updateTable('landlords').set({ nickName: 'z' }).execute(), ['z']],
+    ['a delete', (server: TestServer) => server.app.db.q.deleteFrom('landlords').execute(), []],
+    ['a transaction', (server: TestServer) => server.app.db.transaction(() => addLandlord(server, 'b')), ['a', 'b']],
+  ])('answers from memory until %s of this process', async (_case, write, after) => {
+    const server = await build()
+    await addLandlord(server, 'a')
+    const read = createReadCache(server.app.db)
+    const counted = vi.fn(() => names(server))
+    expect(await read('q', counted)).toEqual(['a'])
+    expect(await read('q', counted)).toEqual(['a'])
     expect(counted).toHaveBeenCalledTimes(1)
-    db.exec(write)
-    expect(read('q', counted)).toEqual(after)
+    await write(server)
+    expect(await read('q', counted)).toEqual(after)
   })
 
-  it('sees a commit of another connection within a second', () => {
+  it('sees a change by another connection (another instance) within a second', async () => {
     vi.useFakeTimers({ toFake: ['performance'] })
-    const read = createReadCache(db)
-    expect(names(read)).toEqual(['a'])
-    const other = new Database(path.join(dir, 'test.db'))
-    other.exec("INSERT INTO t (name) VALUES ('b')")
-    other.close()
+    const server = await build()
+    await addLandlord(server, 'a')
+    const read = createReadCache(server.app.db)
+    expect(await read('names', () => names(server))).toEqual(['a'])
+    const other = await openDatabase(server.app.db.target)
+    await other.q.insertInto('landlords').values({ nickName: 'b', phone: '13700000001', createdAt: 0 }).execute()
+    await other.close()
+    expect(await read('names', () => names(server))).toEqual(['a'])
     vi.advanceTimersByTime(1000)
-    expect(names(read)).toEqual(['a', 'b'])
+    expect(await read('names', () => names(server))).toEqual(['a', 'b'])
   })
 
-  it('hands out frozen results, since every caller shares them', () => {
-    const rows = createReadCache(db)('rows', () => db.prepare('SELECT * FROM t').all() as { name: string }[])
-    expect(() => rows.push({ name: 'x' })).toThrow(TypeError)
+  it('hands out frozen results, since every caller shares them', async () => {
+    const server = await build()
+    await addLandlord(server, 'a')
+    const rows = await createReadCache(server.app.db)('rows', () => server.app.db.q.selectFrom('landlords').select('nickName').execute())
+    expect(() => rows.push({ nickName: 'x' })).toThrow(TypeError)
     expect(() => {
-      rows[0]!.name = 'x'
+      rows[0]!.nickName = 'x'
     }).toThrow(TypeError)
   })
 })

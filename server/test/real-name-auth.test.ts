@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, type TestServer, uploadPicture } from './helpers.ts'
+import { build, expectRefusal, json, loginByCode, stored, type TestServer, uploadPicture } from './helpers.ts'
 
 const PHONE = '13900000001'
 const NUMBER = '11010519491231002X'
@@ -18,9 +18,11 @@ async function signedInWithPictures(server: TestServer, phone = PHONE) {
 }
 
 const storedVerification = (server: TestServer, customerId: number) =>
-  server.app.db
-    .prepare('SELECT true_name, identity_no, identity_front_img, identity_back_img, verified_at FROM customers WHERE id = ?')
-    .get(customerId)
+  stored(server)
+    .selectFrom('customers')
+    .select(['true_name', 'identity_no', 'identity_front_img', 'identity_back_img', 'verified_at'])
+    .where('id', '=', customerId)
+    .executeTakeFirst()
 
 describe('real-name-auth', () => {
   it('stores name, number and both pictures; the own record then shows the name and number', async () => {
@@ -29,7 +31,7 @@ describe('real-name-auth', () => {
     const res = await auth(server, token, body)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 200, msg: '认证成功' })
-    expect(storedVerification(server, customerId)).toEqual({
+    expect(await storedVerification(server, customerId)).toEqual({
       true_name: NAME,
       identity_no: NUMBER,
       identity_front_img: new URL(body.identityFrontImg).pathname,
@@ -43,21 +45,21 @@ describe('real-name-auth', () => {
     const server = await build()
     const { token, customerId, body } = await signedInWithPictures(server)
     expect((await auth(server, token, { ...body, identityNo: ` ${NUMBER.toLowerCase()} `, realName: `  ${NAME} ` })).json().code).toBe(200)
-    expect(storedVerification(server, customerId)).toMatchObject({ true_name: NAME, identity_no: NUMBER })
+    expect(await storedVerification(server, customerId)).toMatchObject({ true_name: NAME, identity_no: NUMBER })
   })
 
   it('is refused once the account is verified, and the first verification stays', async () => {
     const server = await build()
     const { token, customerId, body } = await signedInWithPictures(server)
     expect((await auth(server, token, body)).json().code).toBe(200)
-    const first = storedVerification(server, customerId)
+    const first = await storedVerification(server, customerId)
 
     server.clock.advance(1000)
     const again = { ...body, identityNo: '110101199003077758', realName: '李四' }
     expectRefusal(await auth(server, token, again), 400, '您已完成实名认证')
     // even with a body that would fail its checks: the state is told first
     expectRefusal(await auth(server, token, {}), 400, '您已完成实名认证')
-    expect(storedVerification(server, customerId)).toEqual(first)
+    expect(await storedVerification(server, customerId)).toEqual(first)
   })
 
   it('one account\'s verification leaves the others unverified and unseen', async () => {
@@ -98,7 +100,7 @@ describe('real-name-auth', () => {
       Object.entries({ ...body, ...change }).map(([key, value]) => [key, value === 'FRONT' ? body.identityFrontImg : value]),
     )
     expectRefusal(await auth(server, token, sent), 400, msg)
-    expect(storedVerification(server, customerId)).toEqual({
+    expect(await storedVerification(server, customerId)).toEqual({
       true_name: null,
       identity_no: null,
       identity_front_img: null,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
-import { build, DEMO_LOGIN, expectRefusal, MINUTE, PNG_1X1, signedIn, type TestServer, uploadPicture } from './helpers.ts'
+import { build, countRows, DEMO_LOGIN, expectRefusal, MINUTE, PNG_1X1, signedIn, stored, type TestServer, uploadPicture } from './helpers.ts'
 
 // The test clock stands at 2026-01-05 09:00 in Shanghai.
 const HOUR = 60 * MINUTE
@@ -10,7 +10,7 @@ const SIGNATURE = `data:image/png;base64,${PNG_1X1.toString('base64')}`
 type Tenant = Awaited<ReturnType<typeof signedIn>>
 
 /** A house with known terms: long rent 3000 / 3000 quarterly, short rent 3500 / 1000 monthly. */
-function addHouse(server: TestServer): number {
+function addHouse(server: TestServer): Promise<number> {
   const flags = Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 0])) as Record<(typeof FACILITY_FIELDS)[number], 0>
   const house: HouseInput = {
     ...flags,
@@ -53,7 +53,7 @@ function addHouse(server: TestServer): number {
 
 async function setUp() {
   const server = await build({ seed: true })
-  const houseId = addHouse(server)
+  const houseId = await addHouse(server)
   return { server, houseId, me: await signedIn(server, '13900000001'), other: await signedIn(server, '13900000002') }
 }
 
@@ -131,7 +131,7 @@ describe('add-book', () => {
     expect((await me.get('/customer/customer/get-statistics-msg')).json().data.bookCount).toBe(1)
     // the same house and time again
     expectRefusal(await me.send('PUT', '/customer/house/add-book', booking(houseId, { bookTime: '2026-01-11 9:00:00' })), 400, '已预约')
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM bookings WHERE house_id = ?').pluck().get(houseId)).toBe(1)
+    expect(await countRows(server, 'bookings', { house_id: houseId })).toBe(1)
   })
 
   it.each([
@@ -197,7 +197,7 @@ describe('book-list states', () => {
 
 describe('pay (raising an order)', () => {
   const storedOrder = (server: TestServer, orderNumber: string) =>
-    server.app.db.prepare('SELECT * FROM rental_orders WHERE order_number = ?').get(orderNumber) as Record<string, unknown>
+    stored(server).selectFrom('rental_orders').selectAll().where('order_number', '=', orderNumber).executeTakeFirstOrThrow() as Promise<Record<string, unknown>>
 
   it.each([
     ['long rent', {}, { rent_kind: 0, house_rent: 3000, house_deposit: 3000, pay_period: 1 }],
@@ -207,7 +207,7 @@ describe('pay (raising an order)', () => {
     const { server, houseId, me } = await setUp()
     const paid = (await me.send('POST', '/customer/house/pay', form(houseId, overrides))).json()
     expect(paid.code).toBe(200)
-    expect(storedOrder(server, paid.data.orderNo)).toMatchObject({
+    expect(await storedOrder(server, paid.data.orderNo)).toMatchObject({
       ...stored,
       customer_id: me.customerId,
       landlord_id: 1,
@@ -268,7 +268,7 @@ describe('pay (raising an order)', () => {
     const url = await uploadPicture(server, me.token)
     const cash = (await me.send('POST', '/customer/house/pay', form(houseId, { payType: 2, payVoucher: url, endTime: '2036-01-05 23:59:59' }))).json()
     // sent back as the upload answered it, kept as its path
-    expect(storedOrder(server, cash.data.orderNo)).toMatchObject({ pay_type: 2, pay_voucher: new URL(url).pathname, end_date: '2036-01-05' })
+    expect(await storedOrder(server, cash.data.orderNo)).toMatchObject({ pay_type: 2, pay_voucher: new URL(url).pathname, end_date: '2036-01-05' })
     const sameDay = (await me.send('POST', '/customer/house/pay', form(houseId, { startTime: '2026-01-05 00:00:00', endTime: '2026-01-05 23:59:59' }))).json()
     expect(sameDay.code).toBe(200)
   })
@@ -315,7 +315,7 @@ describe('signing', () => {
 
   it('escapes what the tenant typed and names the verified tenant by real name', async () => {
     const { server, houseId, me } = await setUp()
-    server.app.db.prepare("UPDATE customers SET true_name = '林小雨', identity_no = 'x', verified_at = 1 WHERE id = ?").run(me.customerId)
+    await stored(server).updateTable('customers').set({ true_name: '林小雨', identity_no: 'x', verified_at: 1 }).where('id', '=', me.customerId).execute()
     const { path } = await raise(me, houseId, { cusAddress: '<script>alert(1)</script>' })
     const page = (await server.app.inject({ url: path })).body
     expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
@@ -400,7 +400,7 @@ describe('bills and payment', () => {
     const codes = answers.map((res) => res.json().code)
     expect(codes.filter((code) => code === 200)).toHaveLength(1)
     expect(codes.filter((code) => code === 400)).toHaveLength(99)
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM payments WHERE bill_id = ?').pluck().get(orderId)).toBe(1)
+    expect(await countRows(server, 'payments', { bill_id: orderId })).toBe(1)
   })
 
   it('an open bill past its day is overdue', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, DEMO_LOGIN, expectRefusal, json, loginByCode, MINUTE, signedIn, type TestServer, uploadNameOf, uploadPicture } from './helpers.ts'
+import { build, countRows, DEMO_LOGIN, expectRefusal, json, loginByCode, MINUTE, signedIn, stored, type TestServer, uploadNameOf, uploadPicture } from './helpers.ts'
 
 const PROFILE = '/customer/customer/get-own-msg'
 const asTenant = (server: TestServer, token: string, url: string, method: 'GET' | 'POST' = 'GET') =>
@@ -29,8 +29,7 @@ describe('sign-out', () => {
 })
 
 describe('deregistration', () => {
-  const countOf = (server: TestServer, table: string, customerId: number) =>
-    server.app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE customer_id = ?`).pluck().get(customerId)
+  const countOf = (server: TestServer, table: string, customerId: number) => countRows(server, table, { customer_id: customerId })
 
   async function deregisteredDemoTenant() {
     const server = await build({ seed: true })
@@ -47,11 +46,10 @@ describe('deregistration', () => {
     })
     await demo.send('POST', '/customer/feedback', { questType: 5, questDesc: '私人的反馈内容' })
     await demo.send('POST', '/customer/moments', { content: '我的动态', pictures: spare })
-    const someoneElses = server.app.db.prepare('SELECT id FROM moments WHERE customer_id <> ? LIMIT 1').pluck().get(demo.customerId)
+    const someoneElses = (await stored(server).selectFrom('moments').select('id').where('customer_id', '<>', demo.customerId).limit(1).executeTakeFirstOrThrow()).id
     await demo.send('POST', '/customer/likes', { momentId: someoneElses, isLike: 1 })
-    const before = Object.fromEntries(
-      ['bills', 'bookings', 'coupons', 'browse_records', 'feedback', 'moments', 'moment_reactions', 'peas_flow', 'rental_orders', 'payments'].map((t) => [t, countOf(server, t, demo.customerId)]),
-    )
+    const before: Record<string, number> = {}
+    for (const t of ['bills', 'bookings', 'coupons', 'browse_records', 'feedback', 'moments', 'moment_reactions', 'peas_flow', 'rental_orders', 'payments']) before[t] = await countOf(server, t, demo.customerId)
     const res = await demo.send('POST', '/customer/customer/deregister', {})
     return { server, demo, other, pictures: [front, back, spare], before, res }
   }
@@ -62,7 +60,7 @@ describe('deregistration', () => {
     // the fixture has something in every table
     expect(Object.values(before).every((n) => Number(n) > 0)).toBe(true)
 
-    expect(server.app.db.prepare('SELECT * FROM customers WHERE id = ?').get(demo.customerId)).toEqual({
+    expect(await stored(server).selectFrom('customers').selectAll().where('id', '=', demo.customerId).executeTakeFirst()).toEqual({
       id: demo.customerId,
       phone: `deregistered-${demo.customerId}`,
       password_hash: null,
@@ -84,15 +82,18 @@ describe('deregistration', () => {
       peas: expect.any(Number),
     })
     for (const table of ['bookings', 'coupons', 'browse_records', 'feedback', 'moments', 'moment_reactions', 'uploads', 'sessions']) {
-      expect([table, countOf(server, table, demo.customerId)]).toEqual([table, 0])
+      expect([table, await countOf(server, table, demo.customerId)]).toEqual([table, 0])
     }
     // contracts and payments stay, without the tenant's own details
     for (const table of ['bills', 'payments', 'peas_flow', 'rental_orders']) {
-      expect([table, countOf(server, table, demo.customerId)]).toEqual([table, before[table]])
+      expect([table, await countOf(server, table, demo.customerId)]).toEqual([table, before[table]])
     }
-    const orders = server.app.db
-      .prepare('SELECT DISTINCT cus_address, cus_em_name, cus_em_phone, pay_voucher, signature, sign_token_hash FROM rental_orders WHERE customer_id = ?')
-      .all(demo.customerId)
+    const orders = await stored(server)
+      .selectFrom('rental_orders')
+      .select(['cus_address', 'cus_em_name', 'cus_em_phone', 'pay_voucher', 'signature', 'sign_token_hash'])
+      .distinct()
+      .where('customer_id', '=', demo.customerId)
+      .execute()
     expect(orders).toEqual([{ cus_address: '', cus_em_name: '', cus_em_phone: '', pay_voucher: null, signature: null, sign_token_hash: null }])
     // the pictures' files too, the verification's hidden ones included
     const names = pictures.map(uploadNameOf)
@@ -116,6 +117,6 @@ describe('deregistration', () => {
     const stats = (await asTenant(server, again.token, '/customer/customer/get-statistics-msg')).json().data
     expect(stats).toEqual({ bookCount: 0, billCount: 0, cardCount: 0 })
     // the identity number is free for a verification again
-    expect(server.app.repos.customers.identityNoTaken('11010519491231002X', again.customerId)).toBe(false)
+    expect(await server.app.repos.customers.identityNoTaken('11010519491231002X', again.customerId)).toBe(false)
   })
 })

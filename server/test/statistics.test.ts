@@ -7,14 +7,16 @@ const DAY = 24 * 60 * 60 * 1000
 const STATISTICS = '/customer/customer/get-statistics-msg'
 
 /** Viewings, bills and coupons for a tenant, on houses of the demo data. */
-function give(server: TestServer, customerId: number, counts: { bookings: number; bills: number; coupons: number }) {
+async function give(server: TestServer, customerId: number, counts: { bookings: number; bills: number; coupons: number }) {
   const { repos } = server.app
   const now = server.clock.now
-  const houses = repos.houses.list({}, { limit: 5, offset: 0 }).map((summary) => repos.houses.findDetail(summary.id)!)
+  const houses = await Promise.all(
+    (await repos.houses.list({}, { limit: 5, offset: 0 })).map(async (summary) => (await repos.houses.findDetail(summary.id))!),
+  )
   const states = Object.values(BOOKING_STATUS)
   for (let i = 0; i < counts.bookings; i++) {
     const house = houses[i % houses.length]!
-    repos.bookings.insert({
+    await repos.bookings.insert({
       customerId,
       houseId: house.id,
       landlordId: house.landlordId,
@@ -27,11 +29,11 @@ function give(server: TestServer, customerId: number, counts: { bookings: number
   }
   for (let i = 0; i < counts.bills; i++) {
     // paid and open bills alike
-    repos.bills.insert({ customerId, houseId: houses[0]!.id, title: `第${i + 1}期房租`, amountFen: 320000, dueAt: now + DAY, paidAt: i % 2 ? now : null, createdAt: now })
+    await repos.bills.insert({ customerId, houseId: houses[0]!.id, title: `第${i + 1}期房租`, amountFen: 320000, dueAt: now + DAY, paidAt: i % 2 ? now : null, createdAt: now })
   }
   for (let i = 0; i < counts.coupons; i++) {
     // used, unused and expired alike
-    repos.coupons.insert({ customerId, title: '租房券', amountFen: 5000, validUntil: now + (i % 2 ? DAY : -DAY), usedAt: i % 3 === 2 ? now : null, createdAt: now })
+    await repos.coupons.insert({ customerId, title: '租房券', amountFen: 5000, validUntil: now + (i % 2 ? DAY : -DAY), usedAt: i % 3 === 2 ? now : null, createdAt: now })
   }
 }
 
@@ -46,8 +48,8 @@ describe('get-statistics-msg', () => {
     const server = await build({ seed: true })
     const me = await signedIn(server, '13900000001')
     const other = await signedIn(server, '13900000002')
-    give(server, me.customerId, { bookings: 5, bills: 2, coupons: 3 })
-    give(server, other.customerId, { bookings: 1, bills: 4, coupons: 0 })
+    await give(server, me.customerId, { bookings: 5, bills: 2, coupons: 3 })
+    await give(server, other.customerId, { bookings: 1, bills: 4, coupons: 0 })
 
     expect((await me.get(STATISTICS)).json().data).toEqual({ bookCount: 5, billCount: 2, cardCount: 3 })
     expect((await other.get(`${STATISTICS}?customerId=${me.customerId}`)).json().data).toEqual({ bookCount: 1, billCount: 4, cardCount: 0 })

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
+import { sql } from 'kysely'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, json, loginByCode, multipart, PNG_1X1, type TestServer, uploadNameOf, uploadPicture, withToken } from './helpers.ts'
+import { build, expectRefusal, json, loginByCode, multipart, PNG_1X1, stored, type TestServer, uploadNameOf, uploadPicture, withToken } from './helpers.ts'
 
 const HOUR = 60 * 60 * 1000
 const picture = () => multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }])
@@ -26,7 +27,7 @@ describe('uploads need a sign-in', () => {
     const body = picture()
     const headers = token === undefined ? body.headers : { ...body.headers, authorization: token }
     expectRefusal(await server.app.inject({ method: 'POST', url: '/common/upload', payload: body.payload, headers }), 401, '登录状态已过期')
-    expect([rows(server), served(server)]).toEqual([0, []])
+    expect([await rows(server), served(server)]).toEqual([0, []])
   })
 
   it('an ended session can no longer upload', async () => {
@@ -49,7 +50,7 @@ describe('the daily quota', () => {
     expectRefusal(await send(server, me.token), 429, '每天最多上传3张图片，请明天再试')
     // another tenant has a quota of their own
     expect((await send(server, other.token)).json().code).toBe(200)
-    expect(rows(server)).toBe(4)
+    expect(await rows(server)).toBe(4)
 
     // a moment before the first of the three is a day old
     server.clock.advance(21 * HOUR - 1)
@@ -70,11 +71,22 @@ describe('the daily quota', () => {
   })
 })
 
+/** Every new uploads row fails from here on, as on a full disk; fixed SQL of each engine's own trigger form. */
+async function refuseNewUploadRows(server: TestServer) {
+  const db = stored(server)
+  if (server.app.db.engine === 'sqlite') {
+    await sql`CREATE TRIGGER no_room BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(db)
+    return
+  }
+  await sql`CREATE FUNCTION no_room() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$`.execute(db)
+  await sql`CREATE TRIGGER no_room BEFORE INSERT ON uploads FOR EACH ROW EXECUTE FUNCTION no_room()`.execute(db)
+}
+
 describe('a file and its row', () => {
   it('when the row cannot be written, no file is left, neither served nor temporary', async () => {
     const server = await build()
     const { token } = await loginByCode(server)
-    server.app.db.exec(`CREATE TRIGGER no_room BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    await refuseNewUploadRows(server)
     expectRefusal(await send(server, token), 500, '服务器繁忙')
     expect(served(server)).toEqual([])
     expect(fs.readdirSync(server.settings.incomingUploadsDir)).toEqual([])
@@ -109,7 +121,7 @@ describe('the sweep', () => {
     server.clock.advance(HOUR + 1)
     expect(await server.app.sweepUploads()).toEqual({ removed: 1 })
     expect(served(server)).toEqual([uploadNameOf(named), uploadNameOf(young)].sort())
-    expect(server.app.repos.uploads.storedNames()).toEqual(new Set([uploadNameOf(named), uploadNameOf(young)]))
+    expect(await server.app.repos.uploads.storedNames()).toEqual(new Set([uploadNameOf(named), uploadNameOf(young)]))
     expect((await server.app.inject({ url: unnamed })).statusCode).toBe(404)
   })
 

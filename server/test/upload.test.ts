@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sizeText } from '../src/rules/pictures.ts'
-import { build, expectRefusal, loginByCode, multipart, PNG_1X1, type TestServer, withToken } from './helpers.ts'
+import { build, expectRefusal, loginByCode, multipart, PNG_1X1, stored, type TestServer, withToken } from './helpers.ts'
 
 const tokens = new WeakMap<TestServer, string>()
 /** Uploads as one signed-in tenant per server. */
@@ -24,8 +24,8 @@ describe('/common/upload', () => {
     const name = path.basename(body.url)
     expect(storedFiles(server)).toEqual([name])
     expect(fs.readFileSync(path.join(server.settings.uploadsDir, name))).toEqual(PNG_1X1)
-    const uploader = server.app.repos.customers.findByPhone('13900000077')!.id
-    expect(server.app.db.prepare('SELECT stored_name, size, mime, customer_id FROM uploads').all()).toEqual([
+    const uploader = (await server.app.repos.customers.findByPhone('13900000077'))!.id
+    expect(await stored(server).selectFrom('uploads').select(['stored_name', 'size', 'mime', 'customer_id']).execute()).toEqual([
       { stored_name: name, size: PNG_1X1.length, mime: 'image/png', customer_id: uploader },
     ])
     // nothing is left under a temporary name
@@ -37,7 +37,7 @@ describe('/common/upload', () => {
     // it may be an identity card: no cache keeps it
     expect(served.headers['cache-control']).toBe('no-store')
     expect(served.rawPayload).toEqual(PNG_1X1)
-    expect(server.app.repos.uploads.isOwnUpload(body.url, uploader)).toBe(true)
+    expect(await server.app.repos.uploads.isOwnUpload(body.url, uploader)).toBe(true)
   })
 
   it('two uploads of the same picture get different names', async () => {
@@ -72,7 +72,7 @@ describe('/common/upload', () => {
     const server = await build()
     expectRefusal(await upload(server, multipart(parts)), code, msg)
     expect(storedFiles(server)).toEqual([])
-    expect(server.app.repos.uploads.count()).toBe(0)
+    expect(await server.app.repos.uploads.count()).toBe(0)
   })
 
   it('refuses a picture over UPLOAD_MAX_BYTES with the cap in the message, leaving nothing behind', async () => {
@@ -84,7 +84,7 @@ describe('/common/upload', () => {
     const over = Buffer.concat([atCap, Buffer.alloc(1)])
     expectRefusal(await upload(server, multipart([{ name: 'file', filename: 'b.png', content: over }])), 413, '图片不能超过2KB')
     expect(storedFiles(server)).toEqual([kept])
-    expect(server.app.repos.uploads.count()).toBe(1)
+    expect(await server.app.repos.uploads.count()).toBe(1)
   })
 
   it('refuses the default 5 MB cap as "图片不能超过5MB"', async () => {
@@ -139,6 +139,6 @@ describe('isOwnUpload, for a made-up address', () => {
     ['not a text', 42],
   ])('is false for %s', async (_case, url) => {
     const server = await build()
-    expect(server.app.repos.uploads.isOwnUpload(url, 1)).toBe(false)
+    expect(await server.app.repos.uploads.isOwnUpload(url, 1)).toBe(false)
   })
 })

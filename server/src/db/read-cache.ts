@@ -1,39 +1,31 @@
 import type { Db } from './database.ts'
 
 const LIMIT = 1000
-// asking SQLite for commits of other connections costs as much as a small query
-const OUTSIDE_CHECK_MS = 1000
+// what other instances (or processes) write is seen at most this late
+const OUTSIDE_CHANGES_MS = 1000
 
 /**
- * Results of read queries, kept while the database is unchanged: a row written on this
- * connection (`total_changes()`) empties the cache at once, a commit by another process
- * (`data_version`, nothing of ours does that) within a second. The house list and records are
- * read thousands of times for each write. Results are frozen, since every caller shares them.
+ * Results of read queries, kept while the database is unchanged: a change made by this process
+ * (`db.changes()`) empties the cache at once, and no entry is older than a second, so a change by
+ * another instance is seen within one. The house list and records are read thousands of times for
+ * each write. Results are frozen, since every caller shares them.
  */
 export function createReadCache(db: Db) {
-  const changes = db.prepare<[], number>('SELECT total_changes()').pluck()
-  const version = db.prepare<[], number>('PRAGMA data_version').pluck()
-  const entries = new Map<string, unknown>()
+  const entries = new Map<string, { value: unknown; until: number }>()
   let seenChanges = -1
-  let seenVersion = -1
-  let versionCheckedAt = -Infinity
 
-  return function cached<T>(key: string, read: () => T): T {
-    const nowChanges = changes.get()!
-    const at = performance.now()
-    if (at - versionCheckedAt >= OUTSIDE_CHECK_MS) {
-      versionCheckedAt = at
-      const nowVersion = version.get()!
-      if (nowVersion !== seenVersion) seenChanges = -1
-      seenVersion = nowVersion
-    }
-    if (nowChanges !== seenChanges || entries.size >= LIMIT) {
+  return async function cached<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const changes = db.changes()
+    if (changes !== seenChanges || entries.size >= LIMIT) {
       entries.clear()
-      seenChanges = nowChanges
+      seenChanges = changes
     }
-    if (entries.has(key)) return entries.get(key) as T
-    const value = freeze(read())
-    entries.set(key, value)
+    const at = performance.now()
+    const entry = entries.get(key)
+    if (entry && entry.until > at) return entry.value as T
+    const value = freeze(await read())
+    // a change while it was read: the value may be older than the change, so it is not kept
+    if (db.changes() === seenChanges) entries.set(key, { value, until: at + OUTSIDE_CHANGES_MS })
     return value
   }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import type { Page } from '../rules/paging.ts'
-import { type HouseSummary, summaryColumns } from './houses.ts'
+import { countOf } from './counting.ts'
+import { type HouseSummary, SUMMARY_COLUMNS } from './houses.ts'
 
 export interface NewBill {
   customerId: number
@@ -31,56 +32,62 @@ export interface BillRow extends Omit<HouseSummary, 'id'> {
 export type PaymentOutcome = 'paid' | 'missing' | 'settled already' | 'wrong amount'
 
 export function createBillsRepository(db: Db) {
-  const insert = db.prepare<[number, number, number | null, string, number, number, number, number | null, number]>(
-    `INSERT INTO bills (customer_id, house_id, order_id, title, amount_fen, state, due_at, paid_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertPayment = db.prepare<[number, number, number, number]>(
-    'INSERT INTO payments (bill_id, customer_id, amount_fen, paid_at) VALUES (?, ?, ?, ?)',
-  )
-  const countForCustomer = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM bills WHERE customer_id = ?')
-  // open bills first, the one due soonest on top; then settled ones, latest due first
-  const list = db.prepare<[number, number, number], BillRow>(
-    `SELECT b.id, b.house_id AS houseId, o.order_number AS orderNumber, b.title, b.amount_fen AS amountFen,
-            b.state, b.due_at AS dueAt, b.paid_at AS paidAt, ${summaryColumns('h')}
-     FROM bills b JOIN houses h ON h.id = b.house_id LEFT JOIN rental_orders o ON o.id = b.order_id
-     WHERE b.customer_id = ?
-     ORDER BY b.state, CASE WHEN b.state = 0 THEN b.due_at END ASC, b.due_at DESC, b.id
-     LIMIT ? OFFSET ?`,
-  )
-  const find = db.prepare<[number, number], { amountFen: number; state: number }>(
-    'SELECT amount_fen AS amountFen, state FROM bills WHERE id = ? AND customer_id = ?',
-  )
-  const settle = db.prepare<[number, number]>('UPDATE bills SET state = 1, paid_at = ? WHERE id = ? AND state = 0')
-
-  const add = (bill: NewBill): number => {
-    const paidAt = bill.paidAt ?? null
-    const id = Number(
-      insert.run(bill.customerId, bill.houseId, bill.orderId ?? null, bill.title, bill.amountFen, paidAt === null ? 0 : 1, bill.dueAt, paidAt, bill.createdAt)
-        .lastInsertRowid,
-    )
-    if (paidAt !== null) insertPayment.run(id, bill.customerId, bill.amountFen, paidAt)
-    return id
-  }
+  const addPayment = (billId: number, customerId: number, amountFen: number, paidAt: number) =>
+    db.q.insertInto('payments').values({ billId, customerId, amountFen, paidAt }).execute()
 
   return {
-    insert: (bill: NewBill): number => db.transaction(add)(bill),
-    countForCustomer(customerId: number): number {
-      return countForCustomer.get(customerId)!.n
+    async insert(bill: NewBill): Promise<number> {
+      const paidAt = bill.paidAt ?? null
+      return db.transaction(async () => {
+        const { id } = await db.q
+          .insertInto('bills')
+          .values({ ...bill, orderId: bill.orderId ?? null, paidAt, state: paidAt === null ? 0 : 1 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        if (paidAt !== null) await addPayment(id, bill.customerId, bill.amountFen, paidAt)
+        return id
+      })
     },
-    list(customerId: number, page: Page): BillRow[] {
-      return list.all(customerId, page.limit, page.offset)
+    async countForCustomer(customerId: number): Promise<number> {
+      return countOf(db.q.selectFrom('bills').where('customerId', '=', customerId))
     },
-    /** Settles the tenant's own open bill when `amountFen` is exactly what it asks, once. */
-    pay: db.transaction((customerId: number, billId: number, amountFen: number, now: number): PaymentOutcome => {
-      const bill = find.get(billId, customerId)
-      if (!bill) return 'missing'
-      if (bill.state !== 0) return 'settled already'
-      if (bill.amountFen !== amountFen) return 'wrong amount'
-      if (settle.run(now, billId).changes !== 1) return 'settled already'
-      insertPayment.run(billId, customerId, amountFen, now)
-      return 'paid'
-    }),
+    /** Open bills first, the one due soonest on top; then settled ones, latest due first. */
+    async list(customerId: number, page: Page): Promise<BillRow[]> {
+      return db.q
+        .selectFrom('bills as b')
+        .innerJoin('houses as h', 'h.id', 'b.houseId')
+        .leftJoin('rentalOrders as o', 'o.id', 'b.orderId')
+        .select(['b.id', 'b.houseId', 'o.orderNumber', 'b.title', 'b.amountFen', 'b.state', 'b.dueAt', 'b.paidAt', ...SUMMARY_COLUMNS])
+        .where('b.customerId', '=', customerId)
+        .orderBy('b.state')
+        .orderBy((eb) => eb.case().when('b.state', '=', 0).then(eb.ref('b.dueAt')).end(), 'asc')
+        .orderBy('b.dueAt', 'desc')
+        .orderBy('b.id')
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute()
+    },
+    /**
+     * Settles the tenant's own open bill when `amountFen` is exactly what it asks, once: the settling
+     * update only takes an open bill, and a bill has one payment row, whichever instance pays it.
+     */
+    async pay(customerId: number, billId: number, amountFen: number, now: number): Promise<PaymentOutcome> {
+      return db.transaction(async () => {
+        const bill = await db.q
+          .selectFrom('bills')
+          .select(['amountFen', 'state'])
+          .where('id', '=', billId)
+          .where('customerId', '=', customerId)
+          .executeTakeFirst()
+        if (!bill) return 'missing'
+        if (bill.state !== 0) return 'settled already'
+        if (bill.amountFen !== amountFen) return 'wrong amount'
+        const settled = await db.q.updateTable('bills').set({ state: 1, paidAt: now }).where('id', '=', billId).where('state', '=', 0).executeTakeFirst()
+        if (Number(settled.numUpdatedRows) !== 1) return 'settled already'
+        await addPayment(billId, customerId, amountFen, now)
+        return 'paid'
+      })
+    },
   }
 }
 

@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts'
 import { BOOKING_STATUS, VIEWING_SIGN_DAYS } from '../rules/bookings.ts'
 import type { Page } from '../rules/paging.ts'
-import { type HouseSummary, summaryColumns } from './houses.ts'
+import { countOf } from './counting.ts'
+import { type HouseSummary, SUMMARY_COLUMNS } from './houses.ts'
 
 export { BOOKING_STATUS }
 
@@ -32,51 +33,69 @@ export interface BookingRow extends Omit<HouseSummary, 'id'> {
   status: number
 }
 
-/**
- * The state of booking `b` at @now: refused as stored, else waiting, viewed or expired by the clock.
- * A contract for the house signed after the viewing keeps it "viewed" for good.
- */
-const STATUS_AT_NOW = `CASE
-  WHEN b.status = ${BOOKING_STATUS.refused} THEN ${BOOKING_STATUS.refused}
-  WHEN @now < b.book_time THEN ${BOOKING_STATUS.waiting}
-  WHEN @now < b.book_time + ${VIEWING_SIGN_DAYS * DAY} THEN ${BOOKING_STATUS.viewed}
-  WHEN EXISTS (SELECT 1 FROM rental_orders o WHERE o.customer_id = b.customer_id AND o.house_id = b.house_id
-               AND o.state = 1 AND o.signed_at >= b.book_time) THEN ${BOOKING_STATUS.viewed}
-  ELSE ${BOOKING_STATUS.expired} END`
-
 export function createBookingsRepository(db: Db) {
-  const insert = db.prepare<[number, number, number, number, string, string, number, number]>(
-    `INSERT INTO bookings (customer_id, house_id, landlord_id, book_time, book_name, book_phone, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (customer_id, house_id, book_time) DO NOTHING`,
-  )
-  const countForCustomer = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM bookings WHERE customer_id = ?')
-  // waiting viewings soonest first, the others latest first
-  const list = db.prepare<[{ customerId: number; status: number; now: number; limit: number; offset: number }], BookingRow>(
-    `SELECT * FROM (
-       SELECT b.id, b.customer_id AS customerId, b.house_id AS houseId, b.landlord_id AS landlordId,
-              b.book_time AS bookTime, b.book_name AS bookName, b.book_phone AS bookPhone,
-              ${STATUS_AT_NOW} AS status, ${summaryColumns('h')}
-       FROM bookings b JOIN houses h ON h.id = b.house_id
-       WHERE b.customer_id = @customerId)
-     WHERE status = @status
-     ORDER BY CASE WHEN status = ${BOOKING_STATUS.waiting} THEN bookTime END ASC, bookTime DESC, id DESC
-     LIMIT @limit OFFSET @offset`,
-  )
+  /**
+   * The viewings of a tenant with their state at `now`: refused as stored, else waiting, viewed or
+   * expired by the clock. A contract for the house signed after the viewing keeps it "viewed" for good.
+   */
+  const withStatus = (customerId: number, now: number) =>
+    db.q
+      .selectFrom('bookings as b')
+      .innerJoin('houses as h', 'h.id', 'b.houseId')
+      .select((eb) => [
+        'b.id', 'b.customerId', 'b.houseId', 'b.landlordId', 'b.bookTime', 'b.bookName', 'b.bookPhone', ...SUMMARY_COLUMNS,
+        eb
+          .case()
+          .when('b.status', '=', BOOKING_STATUS.refused).then(BOOKING_STATUS.refused)
+          .when('b.bookTime', '>', now).then(BOOKING_STATUS.waiting)
+          .when('b.bookTime', '>', now - VIEWING_SIGN_DAYS * DAY).then(BOOKING_STATUS.viewed)
+          .when(
+            eb.exists(
+              eb
+                .selectFrom('rentalOrders as o')
+                .select('o.id')
+                .whereRef('o.customerId', '=', 'b.customerId')
+                .whereRef('o.houseId', '=', 'b.houseId')
+                .where('o.state', '=', 1)
+                .whereRef('o.signedAt', '>=', 'b.bookTime'),
+            ),
+          )
+          .then(BOOKING_STATUS.viewed)
+          .else(BOOKING_STATUS.expired)
+          .end()
+          .$castTo<number>()
+          .as('status'),
+      ])
+      .where('b.customerId', '=', customerId)
 
   return {
     /** The new booking's id, or null when the tenant already booked that house at that time. */
-    insert(booking: NewBooking): number | null {
-      const { customerId, houseId, landlordId, bookTime, bookName, bookPhone, createdAt } = booking
+    async insert(booking: NewBooking): Promise<number | null> {
       const status = booking.status === BOOKING_STATUS.refused ? BOOKING_STATUS.refused : BOOKING_STATUS.waiting
-      const result = insert.run(customerId, houseId, landlordId, bookTime, bookName, bookPhone, status, createdAt)
-      return result.changes === 1 ? Number(result.lastInsertRowid) : null
+      const row = await db.q
+        .insertInto('bookings')
+        .values({ ...booking, status })
+        .onConflict((oc) => oc.columns(['customerId', 'houseId', 'bookTime']).doNothing())
+        .returning('id')
+        .executeTakeFirst()
+      return row?.id ?? null
     },
-    countForCustomer(customerId: number): number {
-      return countForCustomer.get(customerId)!.n
+    async countForCustomer(customerId: number): Promise<number> {
+      return countOf(db.q.selectFrom('bookings').where('customerId', '=', customerId))
     },
-    /** The tenant's viewings in `status` at `now`. */
-    list(customerId: number, status: number, now: number, page: Page): BookingRow[] {
-      return list.all({ customerId, status, now, ...page })
+    /** The tenant's viewings in `status` at `now`: waiting ones soonest first, the others latest first. */
+    async list(customerId: number, status: number, now: number, page: Page): Promise<BookingRow[]> {
+      const rows = await db.q
+        .selectFrom(withStatus(customerId, now).as('v'))
+        .selectAll()
+        .where('v.status', '=', status)
+        .orderBy((eb) => eb.case().when('v.status', '=', BOOKING_STATUS.waiting).then(eb.ref('v.bookTime')).end(), 'asc')
+        .orderBy('v.bookTime', 'desc')
+        .orderBy('v.id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute()
+      return rows.map((row) => ({ ...row, status: Number(row.status) }))
     },
   }
 }

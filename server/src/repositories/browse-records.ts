@@ -1,58 +1,57 @@
-import type { BrowseRecord, BrowseRow, HouseSummary } from '@lanwoju/contracts'
+import type { BrowseRecord, BrowseRow } from '@lanwoju/contracts'
 import type { Db } from '../db/database.ts'
 import { chinaDateTime } from '../rules/dates.ts'
 import type { Page } from '../rules/paging.ts'
-import { summaryColumns } from './houses.ts'
+import { SUMMARY_COLUMNS } from './houses.ts'
 
 type StoredRow = Omit<BrowseRecord, 'createTime'> & { createdAt: number }
 
-const RECORD = 'b.id, b.house_id AS houseId, b.customer_id AS customerId, b.is_collect AS isCollect, b.created_at AS createdAt'
+const RECORD = ['b.id', 'b.houseId', 'b.customerId', 'b.isCollect', 'b.createdAt'] as const
 
 function withTimeText<T extends StoredRow>({ createdAt, ...row }: T): Omit<T, 'createdAt'> & { createTime: string } {
   return { ...row, createTime: chinaDateTime(createdAt) }
 }
 
 export function createBrowseRecordsRepository(db: Db) {
-  // a filter left NULL matches every record of the customer
-  const list = db.prepare<
-    [{ customerId: number; houseId: number | null; isCollect: number | null; limit: number; offset: number }],
-    StoredRow & Omit<HouseSummary, 'id'>
-  >(
-    `SELECT ${RECORD}, ${summaryColumns('h')}
-     FROM browse_records b JOIN houses h ON h.id = b.house_id
-     WHERE b.customer_id = @customerId
-       AND (@houseId IS NULL OR b.house_id = @houseId)
-       AND (@isCollect IS NULL OR b.is_collect = @isCollect)
-     ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const insertOnce = db.prepare<[{ customerId: number; houseId: number; now: number }]>(
-    `INSERT INTO browse_records (customer_id, house_id, is_collect, created_at, updated_at)
-     VALUES (@customerId, @houseId, 0, @now, @now) ON CONFLICT (customer_id, house_id) DO NOTHING`,
-  )
-  const find = db.prepare<[number, number], StoredRow>(
-    `SELECT ${RECORD} FROM browse_records b WHERE b.customer_id = ? AND b.house_id = ?`,
-  )
-  const setCollect = db.prepare<[{ id: number; customerId: number; isCollect: number; now: number }]>(
-    `UPDATE browse_records SET is_collect = @isCollect, updated_at = @now WHERE id = @id AND customer_id = @customerId`,
-  )
+  const find = (customerId: number, houseId: number) =>
+    db.q.selectFrom('browseRecords as b').select(RECORD).where('b.customerId', '=', customerId).where('b.houseId', '=', houseId)
 
   return {
     /** The customer's records, newest visit first. */
-    list(customerId: number, filter: { houseId?: number; isCollect?: number }, page: Page): BrowseRow[] {
-      return list
-        .all({ customerId, houseId: filter.houseId ?? null, isCollect: filter.isCollect ?? null, ...page })
-        .map(withTimeText)
+    async list(customerId: number, filter: { houseId?: number; isCollect?: 0 | 1 }, page: Page): Promise<BrowseRow[]> {
+      const { houseId, isCollect } = filter
+      const rows = await db.q
+        .selectFrom('browseRecords as b')
+        .innerJoin('houses as h', 'h.id', 'b.houseId')
+        .select([...RECORD, ...SUMMARY_COLUMNS])
+        .where('b.customerId', '=', customerId)
+        .$if(houseId !== undefined, (q) => q.where('b.houseId', '=', houseId!))
+        .$if(isCollect !== undefined, (q) => q.where('b.isCollect', '=', isCollect!))
+        .orderBy('b.createdAt', 'desc')
+        .orderBy('b.id', 'desc')
+        .limit(page.limit)
+        .offset(page.offset)
+        .execute()
+      return rows.map(withTimeText)
     },
     /** The customer's record of the house, created on the first call; later calls leave it as it is. */
-    recordVisit(customerId: number, houseId: number, now: number): BrowseRecord {
-      insertOnce.run({ customerId, houseId, now })
-      return withTimeText(find.get(customerId, houseId)!)
+    async recordVisit(customerId: number, houseId: number, now: number): Promise<BrowseRecord> {
+      await db.q
+        .insertInto('browseRecords')
+        .values({ customerId, houseId, isCollect: 0, createdAt: now, updatedAt: now })
+        .onConflict((oc) => oc.columns(['customerId', 'houseId']).doNothing())
+        .execute()
+      return withTimeText(await find(customerId, houseId).executeTakeFirstOrThrow())
     },
     /** False when the customer has no record with that id. */
-    setCollect(customerId: number, id: number, isCollect: number, now: number): boolean {
-      return setCollect.run({ id, customerId, isCollect, now }).changes === 1
+    async setCollect(customerId: number, id: number, isCollect: 0 | 1, now: number): Promise<boolean> {
+      const result = await db.q
+        .updateTable('browseRecords')
+        .set({ isCollect, updatedAt: now })
+        .where('id', '=', id)
+        .where('customerId', '=', customerId)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
     },
   }
 }
-
-export type BrowseRecordsRepository = ReturnType<typeof createBrowseRecordsRepository>

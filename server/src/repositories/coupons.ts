@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { countOf } from './counting.ts'
 
 export interface NewCoupon {
   customerId: number
@@ -23,31 +24,29 @@ export interface CouponRow {
 }
 
 export function createCouponsRepository(db: Db) {
-  const insert = db.prepare<[number, string, string, number, number, number, number | null, number]>(
-    `INSERT INTO coupons (customer_id, title, usage_note, amount_fen, state, valid_until, used_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const countForCustomer = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE customer_id = ?')
-  const list = db.prepare<[number], CouponRow>(
-    `SELECT id, title, usage_note AS usageNote, amount_fen AS amountFen, state, valid_until AS validUntil, used_at AS usedAt
-     FROM coupons WHERE customer_id = ? ORDER BY state, valid_until, id`,
-  )
-
   return {
-    insert(coupon: NewCoupon): number {
+    async insert(coupon: NewCoupon): Promise<number> {
       const usedAt = coupon.usedAt ?? null
-      const state = usedAt === null ? 0 : 1
-      return Number(
-        insert.run(coupon.customerId, coupon.title, coupon.usageNote ?? '', coupon.amountFen, state, coupon.validUntil, usedAt, coupon.createdAt)
-          .lastInsertRowid,
-      )
+      const { id } = await db.q
+        .insertInto('coupons')
+        .values({ ...coupon, usageNote: coupon.usageNote ?? '', usedAt, state: usedAt === null ? 0 : 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return id
     },
-    countForCustomer(customerId: number): number {
-      return countForCustomer.get(customerId)!.n
+    async countForCustomer(customerId: number): Promise<number> {
+      return countOf(db.q.selectFrom('coupons').where('customerId', '=', customerId))
     },
     /** Every coupon of the tenant: unused first, soonest to lapse on top. */
-    list(customerId: number): CouponRow[] {
-      return list.all(customerId)
+    async list(customerId: number): Promise<CouponRow[]> {
+      return db.q
+        .selectFrom('coupons')
+        .select(['id', 'title', 'usageNote', 'amountFen', 'state', 'validUntil', 'usedAt'])
+        .where('customerId', '=', customerId)
+        .orderBy('state')
+        .orderBy('validUntil')
+        .orderBy('id')
+        .execute()
     },
   }
 }

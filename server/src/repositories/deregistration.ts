@@ -1,4 +1,19 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { Schema } from '../db/schema.ts'
+
+/** Tables emptied of a tenant's rows, by their customer column. */
+const OWN_ROWS: (keyof Schema)[] = [
+  'browseRecords',
+  'feedback',
+  // the viewing's contact name and number are the tenant's
+  'bookings',
+  'coupons',
+  // posts go with their likes and collections; the tenant's own likes and collections go too
+  'moments',
+  'momentReactions',
+  'uploads',
+]
 
 /**
  * What deregistration does to every table that holds a tenant's data, in one place: a table added
@@ -7,33 +22,34 @@ import type { Db } from '../db/database.ts'
  * plugin, which also forgets the tokens it keeps in memory.
  */
 export function createDeregistrationRepository(db: Db) {
-  const steps = [
-    'DELETE FROM sms_codes WHERE phone = (SELECT phone FROM customers WHERE id = @id)',
-    'DELETE FROM browse_records WHERE customer_id = @id',
-    'DELETE FROM feedback WHERE customer_id = @id',
-    // the viewing's contact name and number are the tenant's
-    'DELETE FROM bookings WHERE customer_id = @id',
-    'DELETE FROM coupons WHERE customer_id = @id',
-    // posts go with their likes and collections; the tenant's own likes and collections go too
-    'DELETE FROM moments WHERE customer_id = @id',
-    'DELETE FROM moment_reactions WHERE customer_id = @id',
-    'DELETE FROM uploads WHERE customer_id = @id',
-    // orders and contracts stay for the law, without the tenant's address, contacts, signature and proof;
-    // an unsigned order can no longer be signed
-    `UPDATE rental_orders SET cus_address = '', cus_em_name = '', cus_em_phone = '', pay_voucher = NULL, signature = NULL,
-       sign_token_hash = NULL, sign_expires_at = NULL
-     WHERE customer_id = @id`,
-    // bills, payments and bean recharges (peas_flow) are payment records the law keeps; the phone is freed for a new account
-    `UPDATE customers SET phone = 'deregistered-' || id, password_hash = NULL, nick_name = NULL, avatar = NULL,
-       sex = NULL, birth = NULL, mail = NULL, tags = '', introduction = NULL, true_name = NULL, identity_no = NULL,
-       identity_front_img = NULL, identity_back_img = NULL, verified_at = NULL, deregistered_at = @now
-     WHERE id = @id AND deregistered_at IS NULL`,
-  ].map((sql) => db.prepare<[{ id: number; now: number }]>(sql))
-
   return {
     /** Runs every step; call it inside a transaction. */
-    erase(customerId: number, now: number): void {
-      for (const step of steps) step.run({ id: customerId, now })
+    async erase(customerId: number, now: number): Promise<void> {
+      await db.q
+        .deleteFrom('smsCodes')
+        .where('phone', '=', (eb) => eb.selectFrom('customers').select('phone').where('id', '=', customerId))
+        .execute()
+      for (const table of OWN_ROWS) {
+        await db.q.deleteFrom(table as 'sessions').where('customerId', '=', customerId).execute()
+      }
+      // orders and contracts stay for the law, without the tenant's address, contacts, signature and proof;
+      // an unsigned order can no longer be signed
+      await db.q
+        .updateTable('rentalOrders')
+        .set({ cusAddress: '', cusEmName: '', cusEmPhone: '', payVoucher: null, signature: null, signTokenHash: null, signExpiresAt: null })
+        .where('customerId', '=', customerId)
+        .execute()
+      // bills, payments and bean recharges (peas_flow) are payment records the law keeps; the phone is freed for a new account
+      await db.q
+        .updateTable('customers')
+        .set((eb) => ({
+          phone: sql<string>`'deregistered-' || ${eb.ref('id')}`,
+          passwordHash: null, nickName: null, avatar: null, sex: null, birth: null, mail: null, tags: '', introduction: null,
+          trueName: null, identityNo: null, identityFrontImg: null, identityBackImg: null, verifiedAt: null, deregisteredAt: now,
+        }))
+        .where('id', '=', customerId)
+        .where('deregisteredAt', 'is', null)
+        .execute()
     },
   }
 }

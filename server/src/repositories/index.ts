@@ -17,7 +17,7 @@ import { createRentalOrdersRepository } from './rental-orders.ts'
 import { createUploadsRepository } from './uploads.ts'
 
 /**
- * All SQL of the server lives behind these. Statements run on the one connection, so a call made
+ * All SQL of the server lives behind these, built with the query builder for both engines. A call made
  * inside `db.transaction(...)` takes part in that transaction.
  */
 export function createRepositories(db: Db) {

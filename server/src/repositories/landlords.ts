@@ -8,20 +8,17 @@ export type Landlord = LandlordRecord
 export type LandlordInput = Omit<Landlord, 'id'> & { createdAt: number; verified?: 0 | 1 }
 
 export function createLandlordsRepository(db: Db) {
-  const insert = db.prepare<[LandlordInput]>(
-    `INSERT INTO landlords (nick_name, avatar, tags, introduction, phone, verified, created_at)
-     VALUES (@nickName, @avatar, @tags, @introduction, @phone, @verified, @createdAt)`,
-  )
-  const byId = db.prepare<[number], Landlord>(
-    'SELECT id, nick_name AS nickName, avatar, tags, introduction, phone FROM landlords WHERE id = ?',
-  )
-
   return {
-    create(landlord: LandlordInput): number {
-      return Number(insert.run({ verified: 0, ...landlord }).lastInsertRowid)
+    async create(landlord: LandlordInput): Promise<number> {
+      const { id } = await db.q.insertInto('landlords').values({ verified: 0, ...landlord }).returning('id').executeTakeFirstOrThrow()
+      return id
     },
-    findById(id: number): Landlord | undefined {
-      return byId.get(id)
+    async findById(id: number): Promise<Landlord | undefined> {
+      return db.q
+        .selectFrom('landlords')
+        .select(['id', 'nickName', 'avatar', 'tags', 'introduction', 'phone'])
+        .where('id', '=', id)
+        .executeTakeFirst()
     },
   }
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import type { Page } from '../rules/paging.ts'
+import { countOf } from './counting.ts'
 
 /** A moment as the lists show it: the author's name and avatar as stored, picture paths joined with ",". */
 export interface MomentView {
@@ -17,56 +18,72 @@ export interface MomentView {
 export const REACTION = { like: 0, collect: 1 } as const
 export type Reaction = (typeof REACTION)[keyof typeof REACTION]
 
-const VIEW = `SELECT m.id, m.customer_id AS customerId, c.nick_name AS nickName, c.avatar, m.content, m.pictures,
-    m.created_at AS createdAt,
-    (SELECT COUNT(*) FROM moment_reactions r WHERE r.moment_id = m.id AND r.kind = 0) AS likeTotal,
-    (SELECT COUNT(*) FROM moment_reactions r WHERE r.moment_id = m.id AND r.kind = 1) AS collectTotal
-  FROM moments m JOIN customers c ON c.id = m.customer_id`
-
 export function createMomentsRepository(db: Db) {
-  const insert = db.prepare<[number, string, string, number]>(
-    'INSERT INTO moments (customer_id, content, pictures, created_at) VALUES (?, ?, ?, ?)',
-  )
-  // the id breaks ties between posts of one millisecond
-  const newest = db.prepare<[number, number], MomentView>(`${VIEW} ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-  const ofCustomer = db.prepare<[number, number, number], MomentView>(
-    `${VIEW} WHERE m.customer_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-  )
-  const exists = db.prepare<[number], { found: number }>('SELECT 1 AS found FROM moments WHERE id = ?')
-  const react = db.prepare<[number, number, number, number]>(
-    'INSERT OR IGNORE INTO moment_reactions (moment_id, customer_id, kind, created_at) VALUES (?, ?, ?, ?)',
-  )
-  const totals = db.prepare<[number], { likesTotal: number; collectTotal: number }>(
-    `SELECT COALESCE(SUM(r.kind = 0), 0) AS likesTotal, COALESCE(SUM(r.kind = 1), 0) AS collectTotal
-     FROM moment_reactions r JOIN moments m ON m.id = r.moment_id WHERE m.customer_id = ?`,
-  )
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM moments')
+  const views = () =>
+    db.q
+      .selectFrom('moments as m')
+      .innerJoin('customers as c', 'c.id', 'm.customerId')
+      .select((eb) => {
+        const reactions = (kind: Reaction) =>
+          eb
+            .selectFrom('momentReactions as r')
+            .select((inner) => inner.fn.countAll<number>().as('n'))
+            .whereRef('r.momentId', '=', 'm.id')
+            .where('r.kind', '=', kind)
+        return [
+          'm.id', 'm.customerId', 'c.nickName', 'c.avatar', 'm.content', 'm.pictures', 'm.createdAt',
+          reactions(REACTION.like).as('likeTotal'), reactions(REACTION.collect).as('collectTotal'),
+        ]
+      })
+      // the id breaks ties between posts of one millisecond
+      .orderBy('m.createdAt', 'desc')
+      .orderBy('m.id', 'desc')
+  const asView = (row: Omit<MomentView, 'likeTotal' | 'collectTotal'> & { likeTotal: unknown; collectTotal: unknown }): MomentView => ({
+    ...row,
+    likeTotal: Number(row.likeTotal),
+    collectTotal: Number(row.collectTotal),
+  })
 
   return {
-    insert(moment: { customerId: number; content: string; pictures: string; createdAt: number }): number {
-      const { customerId, content, pictures, createdAt } = moment
-      return Number(insert.run(customerId, content, pictures, createdAt).lastInsertRowid)
+    async insert(moment: { customerId: number; content: string; pictures: string; createdAt: number }): Promise<number> {
+      const { id } = await db.q.insertInto('moments').values(moment).returning('id').executeTakeFirstOrThrow()
+      return id
     },
     /** Everybody's moments, newest first. */
-    listNewest({ limit, offset }: Page): MomentView[] {
-      return newest.all(limit, offset)
+    async listNewest({ limit, offset }: Page): Promise<MomentView[]> {
+      return (await views().limit(limit).offset(offset).execute()).map(asView)
     },
-    listOfCustomer(customerId: number, { limit, offset }: Page): MomentView[] {
-      return ofCustomer.all(customerId, limit, offset)
+    async listOfCustomer(customerId: number, { limit, offset }: Page): Promise<MomentView[]> {
+      return (await views().where('m.customerId', '=', customerId).limit(limit).offset(offset).execute()).map(asView)
     },
-    exists(id: number): boolean {
-      return exists.get(id) !== undefined
+    async exists(id: number): Promise<boolean> {
+      return (await db.q.selectFrom('moments').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
     },
     /** Records one like or collection; false when this tenant had given it already. */
-    react(momentId: number, customerId: number, kind: Reaction, now: number): boolean {
-      return react.run(momentId, customerId, kind, now).changes === 1
+    async react(momentId: number, customerId: number, kind: Reaction, now: number): Promise<boolean> {
+      const rows = await db.q
+        .insertInto('momentReactions')
+        .values({ momentId, customerId, kind, createdAt: now })
+        .onConflict((oc) => oc.columns(['momentId', 'customerId', 'kind']).doNothing())
+        .returning('kind')
+        .execute()
+      return rows.length === 1
     },
     /** Likes and collections over every moment of one member. */
-    totalsOfAuthor(customerId: number): { likesTotal: number; collectTotal: number } {
-      return totals.get(customerId)!
+    async totalsOfAuthor(customerId: number): Promise<{ likesTotal: number; collectTotal: number }> {
+      const row = await db.q
+        .selectFrom('momentReactions as r')
+        .innerJoin('moments as m', 'm.id', 'r.momentId')
+        .where('m.customerId', '=', customerId)
+        .select((eb) => {
+          const ofKind = (kind: Reaction) => eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('r.kind', '=', kind).then(1).else(0).end()), eb.lit(0))
+          return [ofKind(REACTION.like).as('likesTotal'), ofKind(REACTION.collect).as('collectTotal')]
+        })
+        .executeTakeFirstOrThrow()
+      return { likesTotal: Number(row.likesTotal), collectTotal: Number(row.collectTotal) }
     },
-    count(): number {
-      return count.get()!.n
+    async count(): Promise<number> {
+      return countOf(db.q.selectFrom('moments'))
     },
   }
 }

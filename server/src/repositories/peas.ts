@@ -17,35 +17,43 @@ export interface PeasFlowEntry {
  * run both in one transaction.
  */
 export function createPeasRepository(db: Db) {
-  const balance = db.prepare<[number], { peas: number }>('SELECT peas FROM customers WHERE id = ?')
-  // the guard is in the statement itself: a charge that the balance does not cover changes nothing
-  const charge = db.prepare<[number, number, number]>('UPDATE customers SET peas = peas - ? WHERE id = ? AND peas >= ?')
-  const credit = db.prepare<[number, number]>('UPDATE customers SET peas = peas + ? WHERE id = ?')
-  const addFlow = db.prepare<[number, number, number, number]>(
-    'INSERT INTO peas_flow (customer_id, peas_type, peas_cost, created_at) VALUES (?, ?, ?, ?)',
-  )
-  const flow = db.prepare<[number, number, number], PeasFlowEntry>(
-    `SELECT id, peas_type AS peasType, peas_cost AS peasCost, created_at AS createdAt FROM peas_flow
-     WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  )
+  const addFlow = (customerId: number, peasType: PeasType, peasCost: number, createdAt: number) =>
+    db.q.insertInto('peasFlow').values({ customerId, peasType, peasCost, createdAt }).execute()
 
   return {
-    balance(customerId: number): number {
-      return balance.get(customerId)?.peas ?? 0
+    async balance(customerId: number): Promise<number> {
+      return (await db.q.selectFrom('customers').select('peas').where('id', '=', customerId).executeTakeFirst())?.peas ?? 0
     },
     /** Takes `amount` beans; false, and nothing written, when the balance does not cover it. */
-    charge(customerId: number, amount: number, peasType: PeasType, now: number): boolean {
-      if (charge.run(amount, customerId, amount).changes !== 1) return false
-      addFlow.run(customerId, peasType, amount, now)
+    async charge(customerId: number, amount: number, peasType: PeasType, now: number): Promise<boolean> {
+      // the guard is in the statement itself: a charge that the balance does not cover changes nothing,
+      // whichever instance the racing charges reach
+      const result = await db.q
+        .updateTable('customers')
+        .set((eb) => ({ peas: eb('peas', '-', amount) }))
+        .where('id', '=', customerId)
+        .where('peas', '>=', amount)
+        .executeTakeFirst()
+      if (Number(result.numUpdatedRows) !== 1) return false
+      await addFlow(customerId, peasType, amount, now)
       return true
     },
-    credit(customerId: number, amount: number, peasType: PeasType, now: number): void {
-      credit.run(amount, customerId)
-      addFlow.run(customerId, peasType, amount, now)
+    async credit(customerId: number, amount: number, peasType: PeasType, now: number): Promise<void> {
+      await db.q.updateTable('customers').set((eb) => ({ peas: eb('peas', '+', amount) })).where('id', '=', customerId).execute()
+      await addFlow(customerId, peasType, amount, now)
     },
     /** Newest first. */
-    flow(customerId: number, { limit, offset }: Page): PeasFlowEntry[] {
-      return flow.all(customerId, limit, offset)
+    async flow(customerId: number, { limit, offset }: Page): Promise<PeasFlowEntry[]> {
+      const rows = await db.q
+        .selectFrom('peasFlow')
+        .select(['id', 'peasType', 'peasCost', 'createdAt'])
+        .where('customerId', '=', customerId)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute()
+      return rows as PeasFlowEntry[]
     },
   }
 }

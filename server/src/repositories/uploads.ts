@@ -1,5 +1,8 @@
+import { type ExpressionBuilder, sql } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { Schema } from '../db/schema.ts'
 import { storedNameOf, UPLOADS_URL_PREFIX } from '../rules/addresses.ts'
+import { countOf } from './counting.ts'
 import { UPLOAD_REFERENCES } from './upload-references.ts'
 
 export interface StoredUpload {
@@ -7,75 +10,75 @@ export interface StoredUpload {
   private: boolean
 }
 
-const named = (alias: string) =>
-  UPLOAD_REFERENCES.map(({ table, column, list }) =>
-    list
-      ? `EXISTS (SELECT 1 FROM ${table} r WHERE (',' || r.${column} || ',') LIKE ('%,${UPLOADS_URL_PREFIX}' || ${alias}.stored_name || ',%'))`
-      : `EXISTS (SELECT 1 FROM ${table} r WHERE r.${column} = '${UPLOADS_URL_PREFIX}' || ${alias}.stored_name)`,
-  ).join(' OR ')
+/** Whether some record names upload `u`: one EXISTS per column of UPLOAD_REFERENCES. */
+function named(eb: ExpressionBuilder<Schema & { u: Schema['uploads'] }, 'u'>) {
+  const path = sql<string>`${UPLOADS_URL_PREFIX} || ${eb.ref('u.storedName')}`
+  return eb.or(
+    UPLOAD_REFERENCES.map(({ table, column, list }) => {
+      // names from the fixed list above, never from a request
+      const value = sql.ref(`r.${column}`)
+      const names = list ? sql`(',' || ${value} || ',') LIKE ('%,' || ${path} || ',%')` : sql`${value} = ${path}`
+      return eb.exists(sql`(SELECT 1 FROM ${sql.table(table)} r WHERE ${names})`)
+    }),
+  )
+}
 
 export function createUploadsRepository(db: Db) {
-  const insert = db.prepare<[string, number, string, number, number]>(
-    'INSERT INTO uploads (stored_name, size, mime, customer_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const own = db.prepare<[string, number], { found: number }>(
-    'SELECT 1 AS found FROM uploads WHERE stored_name = ? AND customer_id = ? AND private = 0',
-  )
-  const countSince = db.prepare<[number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM uploads WHERE customer_id = ? AND created_at > ?',
-  )
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM uploads')
-  const makePrivate = db.prepare<[string]>('UPDATE uploads SET private = 1 WHERE stored_name = ?')
-  const all = db.prepare<[], { stored_name: string }>('SELECT stored_name FROM uploads')
-  const forCustomer = db.prepare<[number], { stored_name: string; private: number }>(
-    'SELECT stored_name, private FROM uploads WHERE customer_id = ?',
-  )
-  const removeForCustomer = db.prepare<[number]>('DELETE FROM uploads WHERE customer_id = ?')
-  const remove = db.prepare<[string]>('DELETE FROM uploads WHERE stored_name = ?')
-  const unnamed = db.prepare<[number], { stored_name: string; private: number }>(
-    `SELECT u.stored_name, u.private FROM uploads u WHERE u.created_at < ? AND NOT (${named('u')})`,
-  )
-  const toStored = (row: { stored_name: string; private: number }): StoredUpload => ({
-    storedName: row.stored_name,
-    private: row.private === 1,
-  })
+  const toStored = (row: { storedName: string; private: number }): StoredUpload => ({ storedName: row.storedName, private: row.private === 1 })
 
   return {
-    insert(upload: { storedName: string; size: number; mime: string; customerId: number; createdAt: number }): void {
-      insert.run(upload.storedName, upload.size, upload.mime, upload.customerId, upload.createdAt)
+    async insert(upload: { storedName: string; size: number; mime: string; customerId: number; createdAt: number }): Promise<void> {
+      await db.q.insertInto('uploads').values(upload).execute()
     },
     /**
      * True when `url` is exactly what the upload route answered to this tenant for a picture still
      * served: nobody else's upload, and no verification's picture, goes into a record of theirs.
      */
-    isOwnUpload(url: unknown, customerId: number): boolean {
+    async isOwnUpload(url: unknown, customerId: number): Promise<boolean> {
       const storedName = storedNameOf(url)
-      return storedName !== null && own.get(storedName, customerId) !== undefined
+      if (storedName === null) return false
+      const row = await db.q
+        .selectFrom('uploads')
+        .select('id')
+        .where('storedName', '=', storedName)
+        .where('customerId', '=', customerId)
+        .where('private', '=', 0)
+        .executeTakeFirst()
+      return row !== undefined
     },
-    countSince(customerId: number, since: number): number {
-      return countSince.get(customerId, since)!.n
+    async countSince(customerId: number, since: number): Promise<number> {
+      return countOf(db.q.selectFrom('uploads').where('customerId', '=', customerId).where('createdAt', '>', since))
     },
-    count(): number {
-      return count.get()!.n
+    async count(): Promise<number> {
+      return countOf(db.q.selectFrom('uploads'))
     },
-    makePrivate(storedName: string): void {
-      makePrivate.run(storedName)
+    async makePrivate(storedName: string): Promise<void> {
+      await db.q.updateTable('uploads').set({ private: 1 }).where('storedName', '=', storedName).execute()
     },
-    storedNames(): Set<string> {
-      return new Set(all.all().map((row) => row.stored_name))
+    async storedNames(): Promise<Set<string>> {
+      return new Set((await db.q.selectFrom('uploads').select('storedName').execute()).map((row) => row.storedName))
     },
-    listForCustomer(customerId: number): StoredUpload[] {
-      return forCustomer.all(customerId).map(toStored)
+    async listForCustomer(customerId: number): Promise<StoredUpload[]> {
+      return (await db.q.selectFrom('uploads').select(['storedName', 'private']).where('customerId', '=', customerId).execute()).map(toStored)
     },
-    removeForCustomer(customerId: number): void {
-      removeForCustomer.run(customerId)
+    async remove(storedName: string): Promise<void> {
+      await db.q.deleteFrom('uploads').where('storedName', '=', storedName).execute()
     },
-    remove(storedName: string): void {
-      remove.run(storedName)
+    async removeForCustomer(customerId: number): Promise<void> {
+      await db.q.deleteFrom('uploads').where('customerId', '=', customerId).execute()
     },
-    /** Uploads older than `before` that no record names. */
-    unnamedBefore(before: number): StoredUpload[] {
-      return unnamed.all(before).map(toStored)
+    /**
+     * Removes the uploads older than `before` that no record names, in one statement, so that a record
+     * taking one on another instance meanwhile either keeps it or finds it gone; returns them.
+     */
+    async removeUnnamedBefore(before: number): Promise<StoredUpload[]> {
+      const rows = await db.q
+        .deleteFrom('uploads as u')
+        .where('u.createdAt', '<', before)
+        .where((eb) => eb.not(named(eb)))
+        .returning(['storedName', 'private'])
+        .execute()
+      return rows.map(toStored)
     },
   }
 }

@@ -8,7 +8,7 @@ import sign from './sign/index.ts'
  *
  *   const houseList: FastifyPluginAsyncTypebox = async (app) => {
  *     app.get('/house-list', { schema: { querystring: HouseListQuery, response: { 200: HouseListAnswer } } },
- *       async (request) => ok('查询成功', { rows: app.repos.houses.list(...) }))
+ *       async (request) => ok('查询成功', { rows: await app.repos.houses.list(...) }))
  *   }
  *   export default houseList
  *

@@ -20,11 +20,11 @@ export function candidatePictures(pictures: string): string[] {
 }
 
 /** Keeps the pieces `accept` takes (it claims the upload), at most nine, in order. */
-export function keptPictures(candidates: string[], accept: (path: string) => boolean): string[] {
+export async function keptPictures(candidates: string[], accept: (path: string) => Promise<boolean>): Promise<string[]> {
   const kept: string[] = []
   for (const path of candidates) {
     if (kept.length === PICTURES_MAX) break
-    if (accept(path)) kept.push(path)
+    if (await accept(path)) kept.push(path)
   }
   return kept
 }

@@ -18,12 +18,14 @@ export function orderNumber(now: number, zone: string): string {
 }
 
 /** The house's two sets of terms and the checked form make a pending order; its number is the answer. */
-export function raiseOrder(app: FastifyInstance, customerId: number, houseId: number, form: OrderForm): string {
+export async function raiseOrder(app: FastifyInstance, customerId: number, houseId: number, form: OrderForm): Promise<string> {
   const { houses, uploads, rentalOrders } = app.repos
-  const house = houses.findDetail(houseId)
+  const house = await houses.findDetail(houseId)
   if (!house) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
   const now = app.now()
   const zone = app.settings.timeZone
+  // the only address the rules ask about is the form's own proof picture, so it is looked up before
+  const voucherIsOwn = await uploads.isOwnUpload(form.payVoucher, customerId)
   const order = checkOrderForm(
     form,
     {
@@ -32,11 +34,11 @@ export function raiseOrder(app: FastifyInstance, customerId: number, houseId: nu
         { rent: house.shortRentCost, deposit: house.shortRentDeposit, payPeriod: house.shortRentPayType },
       ],
     },
-    { today: zonedDate(now, zone), isOwnUpload: (url) => uploads.isOwnUpload(url, customerId) },
+    { today: zonedDate(now, zone), isOwnUpload: (url) => url === form.payVoucher && voucherIsOwn },
   )
   for (;;) {
     const number = orderNumber(now, zone)
-    const inserted = rentalOrders.insert({
+    const inserted = await rentalOrders.insert({
       orderNumber: number,
       customerId,
       houseId: house.id,
@@ -61,30 +63,31 @@ export function raiseOrder(app: FastifyInstance, customerId: number, houseId: nu
 }
 
 /** A fresh capability for the signing page of the tenant's own pending order; its path is the answer. */
-export function issueSignLink(app: FastifyInstance, customerId: number, orderNumber: string): string {
+export async function issueSignLink(app: FastifyInstance, customerId: number, orderNumber: string): Promise<string> {
   const { rentalOrders } = app.repos
-  const order = rentalOrders.findPending(orderNumber, customerId)
+  const order = await rentalOrders.findPending(orderNumber, customerId)
   if (!order) throw new Refusal(404, ORDER_NOT_FOUND_MSG)
   const token = randomBytes(32).toString('base64url')
   const expiresAt = app.now() + app.settings.signLinkMinutes * MINUTE
-  if (!rentalOrders.setSignLink(order.id, hashSignToken(token), expiresAt)) throw new Refusal(404, ORDER_NOT_FOUND_MSG)
+  if (!(await rentalOrders.setSignLink(order.id, hashSignToken(token), expiresAt))) throw new Refusal(404, ORDER_NOT_FOUND_MSG)
   return `/sign/${token}`
 }
 
 /** The order a live capability names; a signed order stays viewable until the address expires. */
-export function orderForSignToken(app: FastifyInstance, token: string): RentalOrder | undefined {
-  const order = app.repos.rentalOrders.findBySignToken(hashSignToken(token))
+export async function orderForSignToken(app: FastifyInstance, token: string): Promise<RentalOrder | undefined> {
+  const order = await app.repos.rentalOrders.findBySignToken(hashSignToken(token))
   if (!order || order.signExpiresAt === null || order.signExpiresAt <= app.now()) return undefined
   return order
 }
 
 /** Stores the signature, makes the order a contract and creates its bills, all or nothing. */
-export function signOrder(app: FastifyInstance, order: RentalOrder, signature: Buffer): void {
+export async function signOrder(app: FastifyInstance, order: RentalOrder, signature: Buffer): Promise<void> {
   const { db, repos } = app
   const now = app.now()
   const zone = app.settings.timeZone
-  db.transaction(() => {
-    if (!repos.rentalOrders.sign(order.id, signature, now)) throw new Refusal(400, '该合同已签署，不能重复签署')
+  await db.transaction(async () => {
+    // the conditional sign is what keeps a contract signed once, whichever instance takes the form
+    if (!(await repos.rentalOrders.sign(order.id, signature, now))) throw new Refusal(400, '该合同已签署，不能重复签署')
     const plan = billPlan({
       startDate: order.startDate,
       endDate: order.endDate,
@@ -93,7 +96,7 @@ export function signOrder(app: FastifyInstance, order: RentalOrder, signature: B
       payPeriod: order.payPeriod,
     })
     for (const bill of plan) {
-      repos.bills.insert({
+      await repos.bills.insert({
         customerId: order.customerId,
         houseId: order.houseId,
         orderId: order.id,
@@ -103,5 +106,5 @@ export function signOrder(app: FastifyInstance, order: RentalOrder, signature: B
         createdAt: now,
       })
     }
-  })()
+  })
 }

@@ -76,17 +76,19 @@ const TENANT_PEAS: { peasType: (typeof PEAS_TYPE)[keyof typeof PEAS_TYPE]; peas:
   { peasType: PEAS_TYPE.match, peas: 10, daysAgo: 1 },
 ]
 
-export function seedCommunity({ db, repos, settings, now }: SeedContext): boolean {
-  if (repos.moments.count() > 0) return false
-  const tenant = repos.customers.findByPhone(DEMO_TENANT.phone)
+export async function seedCommunity({ db, repos, settings, now }: SeedContext): Promise<boolean> {
+  if ((await repos.moments.count()) > 0) return false
+  const tenant = await repos.customers.findByPhone(DEMO_TENANT.phone)
   if (!tenant) return false
 
   copySeedPictures(settings.uploadsDir, [...MEMBERS.map((_, index) => avatarOf(index)), ...PHOTOS])
-  db.transaction(() => {
-    const memberIds = MEMBERS.map((member, index) => {
+  await db.transaction(async () => {
+    const memberIds: number[] = []
+    for (const [index, member] of MEMBERS.entries()) {
       const phone = phoneOf(index)
-      const created = repos.customers.findByPhone(phone) ?? repos.customers.create({ phone, nickName: member.nickName, now: now - 30 * DAY })
-      repos.customers.saveProfile(created.id, {
+      const created =
+        (await repos.customers.findByPhone(phone)) ?? (await repos.customers.create({ phone, nickName: member.nickName, now: now - 30 * DAY }))
+      await repos.customers.saveProfile(created.id, {
         nickName: member.nickName,
         avatar: seedPicturePath(avatarOf(index)),
         sex: index % 3,
@@ -95,29 +97,29 @@ export function seedCommunity({ db, repos, settings, now }: SeedContext): boolea
         tags: member.tags,
         introduction: member.introduction,
       })
-      return created.id
-    })
+      memberIds.push(created.id)
+    }
     const authorOf = (member: DemoMoment['member']) => (member === 'tenant' ? tenant.id : memberIds[member]!)
 
-    MOMENTS.forEach((moment, index) => {
+    for (const [index, moment] of MOMENTS.entries()) {
       const createdAt = now - moment.hoursAgo * HOUR
-      const momentId = repos.moments.insert({
+      const momentId = await repos.moments.insert({
         customerId: authorOf(moment.member),
         content: moment.content,
         pictures: moment.photos.map((n) => seedPicturePath(photo(n))).join(','),
         createdAt,
       })
       // a different handful of members likes each moment, fewer collect it
-      memberIds.forEach((memberId, m) => {
-        if ((m + index) % 3 === 0) repos.moments.react(momentId, memberId, REACTION.like, createdAt + (m + 1) * MINUTE)
-        if ((m + 2 * index) % 5 === 0) repos.moments.react(momentId, memberId, REACTION.collect, createdAt + (m + 1) * MINUTE)
-      })
-    })
+      for (const [m, memberId] of memberIds.entries()) {
+        if ((m + index) % 3 === 0) await repos.moments.react(momentId, memberId, REACTION.like, createdAt + (m + 1) * MINUTE)
+        if ((m + 2 * index) % 5 === 0) await repos.moments.react(momentId, memberId, REACTION.collect, createdAt + (m + 1) * MINUTE)
+      }
+    }
 
     for (const { peasType, peas, daysAgo } of TENANT_PEAS) {
-      if (peasType === PEAS_TYPE.match) repos.peas.charge(tenant.id, peas, peasType, now - daysAgo * DAY)
-      else repos.peas.credit(tenant.id, peas, peasType, now - daysAgo * DAY)
+      if (peasType === PEAS_TYPE.match) await repos.peas.charge(tenant.id, peas, peasType, now - daysAgo * DAY)
+      else await repos.peas.credit(tenant.id, peas, peasType, now - daysAgo * DAY)
     }
-  })()
+  })
   return true
 }

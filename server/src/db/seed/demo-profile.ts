@@ -24,20 +24,20 @@ const FEEDBACK = [
   { questType: 4, questDesc: '预约看房以后，能不能在看房前一小时提醒一下？上次差点忘了时间。', daysAgo: 1 },
 ]
 
-export function seedDemoProfile({ db, repos, settings, now }: SeedContext): boolean {
-  const tenant = repos.customers.findByPhone(DEMO_TENANT.phone)
+export async function seedDemoProfile({ db, repos, settings, now }: SeedContext): Promise<boolean> {
+  const tenant = await repos.customers.findByPhone(DEMO_TENANT.phone)
   if (!tenant) return false
   // once the tenant has reports, this part is filled (or is the tenant's own by now)
-  if (repos.feedback.listForCustomer(tenant.id).length > 0) return false
+  if ((await repos.feedback.listForCustomer(tenant.id)).length > 0) return false
 
   copySeedPictures(settings.uploadsDir, [AVATAR])
 
-  db.transaction(() => {
-    repos.customers.saveProfile(tenant.id, { ...PROFILE, nickName: DEMO_TENANT.nickName })
+  await db.transaction(async () => {
+    await repos.customers.saveProfile(tenant.id, { ...PROFILE, nickName: DEMO_TENANT.nickName })
 
     for (const { questType, questDesc, daysAgo } of FEEDBACK) {
-      repos.feedback.insert({ customerId: tenant.id, questType, questDesc, createdAt: now - daysAgo * DAY })
+      await repos.feedback.insert({ customerId: tenant.id, questType, questDesc, createdAt: now - daysAgo * DAY })
     }
-  })()
+  })
   return true
 }

@@ -1,3 +1,4 @@
+import type { HouseDetail } from '../../repositories/houses.ts'
 import { VIEWING_SIGN_DAYS } from '../../rules/bookings.ts'
 import { billPlan } from '../../rules/rental-orders.ts'
 import { addDays, addMonths, zonedDate, zonedMoment } from '../../rules/zoned-time.ts'
@@ -14,10 +15,11 @@ import { DEMO_TENANT } from './demo-tenant.ts'
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
-export function seedDemoRenting({ db, repos, settings, now }: SeedContext): boolean {
-  const tenant = repos.customers.findByPhone(DEMO_TENANT.phone)
-  if (!tenant || repos.bookings.countForCustomer(tenant.id) > 0) return false
-  const houses = repos.houses.list({}, { limit: 8, offset: 0 }).map((summary) => repos.houses.findDetail(summary.id)!)
+export async function seedDemoRenting({ db, repos, settings, now }: SeedContext): Promise<boolean> {
+  const tenant = await repos.customers.findByPhone(DEMO_TENANT.phone)
+  if (!tenant || (await repos.bookings.countForCustomer(tenant.id)) > 0) return false
+  const houses: HouseDetail[] = []
+  for (const summary of await repos.houses.list({}, { limit: 8, offset: 0 })) houses.push((await repos.houses.findDetail(summary.id))!)
   // the rented house is paid monthly, so its bills show every state
   const rented = houses.find((house) => house.longRentPayType === 0)
   const others = houses.filter((house) => house !== rented)
@@ -33,7 +35,7 @@ export function seedDemoRenting({ db, repos, settings, now }: SeedContext): bool
   const signedAt = zonedMoment(addDays(startDate, -3), 20, 15, 0, zone)
   const thisMonth = `${today.slice(0, 8)}01`
 
-  db.transaction(() => {
+  await db.transaction(async () => {
     const viewings = [
       { house: upcoming, bookTime: at(2, 10, 30), createdAt: now - HOUR },
       { house: viewed, bookTime: at(-2, 15), createdAt: now - 4 * DAY },
@@ -41,11 +43,11 @@ export function seedDemoRenting({ db, repos, settings, now }: SeedContext): bool
       { house: missed, bookTime: at(-VIEWING_SIGN_DAYS - 5, 19), createdAt: now - (VIEWING_SIGN_DAYS + 6) * DAY },
     ]
     for (const { house, bookTime, createdAt } of viewings) {
-      repos.bookings.insert({ ...contact, houseId: house.id, landlordId: house.landlordId, bookTime, createdAt })
+      await repos.bookings.insert({ ...contact, houseId: house.id, landlordId: house.landlordId, bookTime, createdAt })
     }
 
     const number = orderNumber(signedAt, zone)
-    repos.rentalOrders.insert({
+    await repos.rentalOrders.insert({
       orderNumber: number,
       customerId: tenant.id,
       houseId: rented.id,
@@ -65,13 +67,13 @@ export function seedDemoRenting({ db, repos, settings, now }: SeedContext): bool
       endDate,
       createdAt: signedAt - HOUR,
     })
-    const order = repos.rentalOrders.findPending(number, tenant.id)!
+    const order = (await repos.rentalOrders.findPending(number, tenant.id))!
     // signed on paper before the app had its signing page: no drawn signature
-    repos.rentalOrders.sign(order.id, null, signedAt)
+    await repos.rentalOrders.sign(order.id, null, signedAt)
     const plan = billPlan({ startDate, endDate, rent: rented.longRentCost, deposit: rented.longRentDeposit, payPeriod: 0 })
     for (const bill of plan) {
       const dueAt = zonedMoment(bill.dueDate, 23, 59, 59, zone)
-      repos.bills.insert({
+      await repos.bills.insert({
         customerId: tenant.id,
         houseId: rented.id,
         orderId: order.id,
@@ -88,7 +90,7 @@ export function seedDemoRenting({ db, repos, settings, now }: SeedContext): bool
       { title: '看房礼券', usageNote: '完成一次预约看房即可使用', amountFen: 2000, validUntil: at(30, 0) - 1, usedAt: now - 5 * DAY },
       { title: '保洁服务券', usageNote: '入住后预约一次日常保洁时抵扣', amountFen: 3000, validUntil: at(-10, 0) },
     ]
-    for (const coupon of coupons) repos.coupons.insert({ ...coupon, customerId: tenant.id, createdAt: now - 40 * DAY })
-  })()
+    for (const coupon of coupons) await repos.coupons.insert({ ...coupon, customerId: tenant.id, createdAt: now - 40 * DAY })
+  })
   return true
 }

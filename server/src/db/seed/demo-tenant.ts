@@ -5,8 +5,8 @@ import type { SeedContext } from './context.ts'
 export const DEMO_TENANT = { phone: '13800138000', nickName: '澜沃租客' } as const
 
 export async function seedDemoTenant({ repos, settings, now }: SeedContext): Promise<boolean> {
-  if (repos.customers.count() > 0) return false
-  repos.customers.create({
+  if ((await repos.customers.count()) > 0) return false
+  await repos.customers.create({
     phone: DEMO_TENANT.phone,
     nickName: DEMO_TENANT.nickName,
     passwordHash: await hashPassword(settings.demoPassword),

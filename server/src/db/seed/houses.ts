@@ -648,8 +648,8 @@ const DEMO_VISITS: { position: number; favourite: boolean }[] = [
   { position: 11, favourite: false },
 ]
 
-export function seedHouses({ db, repos, settings, now }: SeedContext): boolean {
-  if (repos.houses.count() > 0) return false
+export async function seedHouses({ db, repos, settings, now }: SeedContext): Promise<boolean> {
+  if ((await repos.houses.count()) > 0) return false
   const random = randomFrom(31415)
 
   const places: Place[] = [
@@ -694,14 +694,22 @@ export function seedHouses({ db, repos, settings, now }: SeedContext): boolean {
   ]
   copySeedPictures(settings.uploadsDir, pictureFiles)
 
-  db.transaction(() => {
-    const landlordIds = LANDLORDS.map((landlord, i) =>
-      repos.landlords.create({ ...landlord, avatar: seedPicturePath(landlord.avatar), createdAt: NEWEST_LISTING - (400 - i) * HOUR }),
-    )
-    const estateIds = ESTATES.map((estate, i) =>
-      repos.communities.create({ ...estate.record, buildArea: estate.district.name, createdAt: NEWEST_LISTING - (300 - i) * HOUR }),
-    )
-    const houseIds = listed.map((place, position) => {
+  await db.transaction(async () => {
+    // one at a time: ids follow the order, and the random sequence is drawn in listing order
+    const landlordIds: number[] = []
+    for (const [i, landlord] of LANDLORDS.entries()) {
+      landlordIds.push(
+        await repos.landlords.create({ ...landlord, avatar: seedPicturePath(landlord.avatar), createdAt: NEWEST_LISTING - (400 - i) * HOUR }),
+      )
+    }
+    const estateIds: number[] = []
+    for (const [i, estate] of ESTATES.entries()) {
+      estateIds.push(
+        await repos.communities.create({ ...estate.record, buildArea: estate.district.name, createdAt: NEWEST_LISTING - (300 - i) * HOUR }),
+      )
+    }
+    const houseIds: number[] = []
+    for (const [position, place] of listed.entries()) {
       const createdAt = NEWEST_LISTING - position * 9 * HOUR
       const withPictures = !WITHOUT_PICTURES.includes(position)
       const house = houseAt(random, place, withPictures, !WITHOUT_TAGS.includes(position), createdAt)
@@ -710,19 +718,19 @@ export function seedHouses({ db, repos, settings, now }: SeedContext): boolean {
         landlordId: landlordIds[place.landlord]!,
         communityId: place.estateIndex === null ? null : estateIds[place.estateIndex]!,
       }
-      return repos.houses.create(input)
-    })
+      houseIds.push(await repos.houses.create(input))
+    }
 
-    const tenant = repos.customers.findByPhone(DEMO_TENANT.phone)
+    const tenant = await repos.customers.findByPhone(DEMO_TENANT.phone)
     if (tenant) {
       // visits of the last days, so "热门推荐" of a fresh demo already has something to rank by
       const firstVisit = Math.max(now - DEMO_VISITS.length * DAY, NEWEST_LISTING + HOUR)
-      DEMO_VISITS.forEach(({ position, favourite }, i) => {
+      for (const [i, { position, favourite }] of DEMO_VISITS.entries()) {
         const visitedAt = firstVisit + i * DAY
-        const record = repos.browseRecords.recordVisit(tenant.id, houseIds[position]!, visitedAt)
-        if (favourite) repos.browseRecords.setCollect(tenant.id, record.id, 1, visitedAt)
-      })
+        const record = await repos.browseRecords.recordVisit(tenant.id, houseIds[position]!, visitedAt)
+        if (favourite) await repos.browseRecords.setCollect(tenant.id, record.id, 1, visitedAt)
+      }
     }
-  })()
+  })
   return true
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Settings } from '../../config.ts'
 import { createRepositories } from '../../repositories/index.ts'
 import type { Db } from '../database.ts'
@@ -13,12 +14,18 @@ export { DEMO_TENANT } from './demo-tenant.ts'
 /** In dependency order; later data adds its own seeder module here. */
 export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedDemoProfile, seedCommunity, seedDemoRenting]
 
-/** Runs every seeder whose part is empty; returns the names of those that added data. */
+// any fixed number: instances starting together on one PostgreSQL database seed one after the other
+const SEED_LOCK = 15_150_001
+
+/** Runs every seeder whose part is empty, all in one transaction; returns the names of those that added data. */
 export async function seed(db: Db, settings: Settings, now = Date.now()): Promise<string[]> {
   const context: SeedContext = { db, repos: createRepositories(db), settings, now }
-  const seeded: string[] = []
-  for (const seeder of SEEDERS) {
-    if (await seeder(context)) seeded.push(seeder.name)
-  }
-  return seeded
+  return db.transaction(async () => {
+    if (db.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(db.q)
+    const seeded: string[] = []
+    for (const seeder of SEEDERS) {
+      if (await seeder(context)) seeded.push(seeder.name)
+    }
+    return seeded
+  })
 }

@@ -42,7 +42,7 @@ export default fp(
     app.decorateRequest('customerId', 0)
     app.addHook('onRequest', async (request, reply) => {
       if (!needsSignIn(request)) return
-      const customerId = app.sessions.customerFor(tokenFrom(request))
+      const customerId = await app.sessions.customerFor(tokenFrom(request))
       if (customerId === null) return sendRefusal(reply, 401, SESSION_EXPIRED_MSG)
       request.customerId = customerId
     })

@@ -16,7 +16,7 @@ export default fp(
     app.decorate('db', options.db)
     app.decorate('repos', createRepositories(options.db))
     app.addHook('onClose', async () => {
-      if (options.db.open) options.db.close()
+      await options.db.close()
     })
   },
   { name: 'db' },

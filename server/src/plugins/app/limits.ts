@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { type CounterStore, MemoryCounterStore } from '../../services/counters.ts'
+import { createDbCounterStore } from '../../repositories/rate-counters.ts'
+import type { CounterStore } from '../../services/counters.ts'
 import { createHashGate, type HashGate } from '../../services/hash-gate.ts'
 
 declare module 'fastify' {
@@ -15,8 +16,9 @@ declare module 'fastify' {
 export default fp(
   async function limits(app: FastifyInstance, options: { counters?: CounterStore }) {
     const { passwordHashConcurrency, passwordHashQueue } = app.settings.limits
-    app.decorate('counters', options.counters ?? new MemoryCounterStore(app.now))
+    // in the database by default, so that every instance counts into the same windows
+    app.decorate('counters', options.counters ?? createDbCounterStore(app.db, app.now))
     app.decorate('hashGate', createHashGate({ concurrency: passwordHashConcurrency, queue: passwordHashQueue }))
   },
-  { name: 'limits' },
+  { name: 'limits', dependencies: ['db'] },
 )

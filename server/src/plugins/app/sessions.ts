@@ -13,20 +13,20 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
 
 export interface Sessions {
   /** A new token for the customer; only its hash is kept. */
-  start(customerId: number): string
+  start(customerId: number): Promise<string>
   /** The customer a token signs in, or null when it is unknown or expired. */
-  customerFor(token: string): number | null
+  customerFor(token: string): Promise<number | null>
   /** Ends the session of this token only (a sign-out). */
-  end(token: string): void
-  endAll(customerId: number): void
+  end(token: string): Promise<void>
+  endAll(customerId: number): Promise<void>
 }
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /**
  * How long a checked token is believed without asking the database again. Short, so a session
- * removed behind the server's back (another process, a manual cleanup) ends soon; endings that go
- * through this plugin take effect at once.
+ * ended elsewhere (on another instance, by a manual cleanup) ends here within seconds; endings that
+ * go through this plugin take effect at once on this instance.
  */
 export const SESSION_CACHE_MS = 5000
 const CACHE_LIMIT = 10_000
@@ -49,35 +49,35 @@ export default fp(
     }
 
     app.decorate<Sessions>('sessions', {
-      start(customerId) {
+      async start(customerId) {
         const now = app.now()
-        store.removeExpired(now)
+        await store.removeExpired(now)
         const token = randomBytes(TOKEN_BYTES).toString('base64url')
-        store.insert(hashToken(token), customerId, now, now + ttlMs)
+        await store.insert(hashToken(token), customerId, now, now + ttlMs)
         return token
       },
-      customerFor(token) {
+      async customerFor(token) {
         const now = app.now()
         const known = believed.get(token)
         if (known && known.until > now && known.expiresAt > now) return known.customerId
         believed.delete(token)
         if (!TOKEN_FORM.test(token)) return null
         const tokenHash = hashToken(token)
-        const session = store.find(tokenHash)
+        const session = await store.find(tokenHash)
         if (!session) return null
         if (session.expiresAt <= now) {
-          store.remove(tokenHash)
+          await store.remove(tokenHash)
           return null
         }
         remember(token, { ...session, until: now + SESSION_CACHE_MS })
         return session.customerId
       },
-      end(token) {
+      async end(token) {
         believed.delete(token)
-        if (TOKEN_FORM.test(token)) store.remove(hashToken(token))
+        if (TOKEN_FORM.test(token)) await store.remove(hashToken(token))
       },
-      endAll(customerId) {
-        store.removeForCustomer(customerId)
+      async endAll(customerId) {
+        await store.removeForCustomer(customerId)
         for (const [token, entry] of believed) if (entry.customerId === customerId) believed.delete(token)
       },
     })

@@ -18,21 +18,26 @@ export interface SmsCodes {
   /** Sends a fresh code to the number, replacing any earlier one; `address` is the caller's. */
   send(phone: string, address: string): Promise<void>
   /** Refuses unless `code` is the live code of the number; a wrong code counts against it. Does not use it up. */
-  check(phone: string, code: string): void
-  /** Uses up the number's code once the action it allowed has gone through. */
-  consume(phone: string): void
+  check(phone: string, code: string): Promise<void>
+  /** Uses up the number's code once the action it allowed goes through; refuses when it was used already. */
+  consume(phone: string, code: string): Promise<void>
 }
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
+const EXPIRED_MSG = '验证码已过期，请重新获取'
+const TOO_MANY_TRIES_MSG = '验证码错误次数过多，请重新获取'
+
 const hashCode = (phone: string, code: string): Buffer => createHash('sha256').update(`${phone}:${code}`).digest()
+const hashText = (phone: string, code: string): string => hashCode(phone, code).toString('hex')
 
 export default fp(
   async function smsCodes(app: FastifyInstance, options: { sender: SmsSender }) {
     const { smsCodes: store } = app.repos
     const { counters } = app
     const limits = app.settings.limits
+    const tooSoon = () => new Refusal(429, '发送过于频繁，请稍后再试')
 
     /**
      * Each code costs money and lets someone guess 5 times: per address, per number and for the
@@ -53,38 +58,41 @@ export default fp(
 
     app.decorate<SmsCodes>('smsCodes', {
       async send(phone, address) {
-        const tooSoon = () => {
-          const earlier = store.find(phone)
-          if (earlier && app.now() - earlier.sentAt < app.settings.smsResendSeconds * 1000) throw new Refusal(429, '发送过于频繁，请稍后再试')
-        }
-        tooSoon()
+        const quietMs = app.settings.smsResendSeconds * 1000
+        const earlier = await store.find(phone)
+        if (earlier && app.now() - earlier.sentAt < quietMs) throw tooSoon()
         await withinBudget(phone, address)
-        // a parallel request for the number may have sent one meanwhile
-        tooSoon()
         const now = app.now()
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-        store.replace(phone, hashCode(phone, code).toString('hex'), now, now + CODE_TTL_MS)
+        const codeHash = hashText(phone, code)
+        // a parallel request for the number, here or on another instance, may have sent one meanwhile
+        if (!(await store.replaceUnlessRecent({ phone, codeHash, sentAt: now, expiresAt: now + CODE_TTL_MS }, now - quietMs))) throw tooSoon()
         try {
           await options.sender.send(phone, code)
         } catch (error) {
           // an undelivered code must not block the next try for a minute
-          store.remove(phone)
+          await store.removeCode(phone, codeHash)
           app.log.error({ err: error, phone: maskPhones(phone) }, 'sms code not delivered')
           throw new Refusal(500, '验证码发送失败，请稍后再试')
         }
       },
-      check(phone, code) {
-        const stored = store.find(phone)
-        if (!stored || stored.expiresAt <= app.now()) throw new Refusal(400, '验证码已过期，请重新获取')
-        if (stored.wrongTries >= MAX_WRONG_TRIES) throw new Refusal(429, '验证码错误次数过多，请重新获取')
-        if (!timingSafeEqual(hashCode(phone, code), Buffer.from(stored.codeHash, 'hex'))) {
-          store.countWrongTry(phone)
-          if (stored.wrongTries + 1 >= MAX_WRONG_TRIES) throw new Refusal(429, '验证码错误次数过多，请重新获取')
+      async check(phone, code) {
+        const now = app.now()
+        // the try is counted before the comparison, so parallel guesses get no more tries between them
+        const taken = await store.takeTry(phone, now, MAX_WRONG_TRIES)
+        if (!taken) {
+          const stored = await store.find(phone)
+          if (!stored || stored.expiresAt <= now) throw new Refusal(400, EXPIRED_MSG)
+          throw new Refusal(429, TOO_MANY_TRIES_MSG)
+        }
+        if (!timingSafeEqual(hashCode(phone, code), Buffer.from(taken.codeHash, 'hex'))) {
+          if (taken.wrongTries >= MAX_WRONG_TRIES) throw new Refusal(429, TOO_MANY_TRIES_MSG)
           throw new Refusal(400, '验证码错误')
         }
+        await store.giveBackTry(phone, taken.codeHash)
       },
-      consume(phone) {
-        store.remove(phone)
+      async consume(phone, code) {
+        if (!(await store.removeCode(phone, hashText(phone, code)))) throw new Refusal(400, EXPIRED_MSG)
       },
     })
   },

@@ -22,17 +22,14 @@ export default fp(
 
     app.decorate('sweepUploads', async () => {
       const { uploads } = app.repos
-      // one synchronous step, so no record can take an upload between the look-up and the removal
-      const unnamed = app.db.transaction(() => {
-        const found = uploads.unnamedBefore(app.now() - unusedMs)
-        for (const upload of found) uploads.remove(upload.storedName)
-        return found
-      })()
+      // one statement, so no record can take an upload between the look-up and the removal, and of
+      // instances sweeping together each removes the files of the rows it removed
+      const unnamed = await uploads.removeUnnamedBefore(app.now() - unusedMs)
       for (const upload of unnamed) await files.remove(upload.storedName)
 
       // file times are the file system's, not the server's clock
       const strays = await files.strays(Date.now() - unusedMs, Date.now() - INCOMING_GRACE_MS)
-      const rows = uploads.storedNames()
+      const rows = await uploads.storedNames()
       const orphans = [...strays.served, ...strays.hidden].filter((name) => !rows.has(name))
       for (const name of orphans) await files.remove(name)
       for (const file of strays.incoming) await files.discard(file)
@@ -42,14 +39,20 @@ export default fp(
     })
 
     let timer: NodeJS.Timeout | undefined
-    const sweep = () =>
-      app.sweepUploads().catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
+    const sweepMs = uploadSweepMinutes * 60 * 1000
+    // the instances share one sweep a period: the first to count it sweeps
+    const sweep = async () => {
+      if ((await app.counters.hit('upload-sweep', sweepMs)).count > 1) return
+      await app.sweepUploads()
+    }
+    const sweepLogged = () =>
+      sweep().catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
     app.addHook('onReady', async () => {
-      await sweep()
-      timer = setInterval(sweep, uploadSweepMinutes * 60 * 1000)
+      await sweepLogged()
+      timer = setInterval(sweepLogged, uploadSweepMinutes * 60 * 1000)
       timer.unref()
     })
     app.addHook('onClose', async () => clearInterval(timer))
   },
-  { name: 'uploads', dependencies: ['db'] },
+  { name: 'uploads', dependencies: ['db', 'limits'] },
 )

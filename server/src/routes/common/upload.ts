@@ -43,8 +43,8 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
   const { uploads } = app.repos
   const files = app.pictureFiles
 
-  const requireQuota = (customerId: number) => {
-    if (uploads.countSince(customerId, app.now() - DAY) >= uploadsPerDay) {
+  const requireQuota = async (customerId: number) => {
+    if (await uploads.countSince(customerId, app.now() - DAY) >= uploadsPerDay) {
       throw new Refusal(429, `每天最多上传${uploadsPerDay}张图片，请明天再试`)
     }
   }
@@ -52,7 +52,7 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/upload', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
     const { customerId } = request
     // refused before the body is read, when it can be
-    requireQuota(customerId)
+    await requireQuota(customerId)
     const picture = await readPicture(request, uploadMaxBytes)
     const type = await fileTypeFromBuffer(picture)
     const extension = type && PICTURE_EXTENSIONS[type.mime]
@@ -61,11 +61,12 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
     const storedName = `${randomUUID()}.${extension}`
     const incoming = await files.writeIncoming(picture)
     try {
-      // counted again with the row, since parallel uploads of one tenant all passed the first check
-      app.db.transaction(() => {
-        requireQuota(customerId)
-        uploads.insert({ storedName, size: picture.length, mime: type.mime, customerId, createdAt: app.now() })
-      })()
+      // counted again with the row, one upload of the tenant at a time on any instance, since parallel
+      // uploads of one tenant all passed the first check
+      await app.db.serialized(`uploads:${customerId}`, async () => {
+        await requireQuota(customerId)
+        await uploads.insert({ storedName, size: picture.length, mime: type.mime, customerId, createdAt: app.now() })
+      })
     } catch (error) {
       await files.discard(incoming)
       throw error
@@ -73,7 +74,7 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
     try {
       await files.publish(incoming, storedName)
     } catch (error) {
-      uploads.remove(storedName)
+      await uploads.remove(storedName)
       await files.discard(incoming)
       throw error
     }

@@ -56,25 +56,25 @@ const signPage: FastifyPluginAsyncTypebox = async (app) => {
   // an unknown or malformed address gets the page that says so, not a JSON refusal
   // framed by the app: its policy comes from framedPage, not from the app's own
   app.get<{ Params: { token: string } }>('/:token', { config: { public: true }, ...framedPage(app) }, async (request, reply) => {
-    const order = TOKEN.test(request.params.token) ? orderForSignToken(app, request.params.token) : undefined
+    const order = TOKEN.test(request.params.token) ? await orderForSignToken(app, request.params.token) : undefined
     if (!order) return sendPage(reply, 404, renderUnavailablePage())
-    const tenant = customers.findProfile(order.customerId)
+    const tenant = await customers.findProfile(order.customerId)
     const verified = Boolean(tenant?.verifiedAt && tenant.trueName)
     const parties = {
       tenantName: (verified ? tenant?.trueName : tenant?.nickName) || maskPhone(tenant?.phone ?? ''),
       tenantVerified: verified,
-      landlordName: landlords.findById(order.landlordId)?.nickName ?? '',
+      landlordName: (await landlords.findById(order.landlordId))?.nickName ?? '',
     }
     return sendPage(reply, 200, renderSigningPage(order, parties, app.settings.timeZone))
   })
 
   app.post('/:token', { config: { public: true }, schema: { params: SignParams, body: SignBody, response: { 200: Done } } }, async (request) => {
-    const order = orderForSignToken(app, request.params.token)
+    const order = await orderForSignToken(app, request.params.token)
     if (!order) throw new Refusal(404, LINK_GONE_MSG)
     if (order.state !== 0) throw new Refusal(400, '该合同已签署，不能重复签署')
     const png = signaturePng(request.body.signature)
     if (!png) throw new Refusal(400, '请先签名')
-    signOrder(app, order, png)
+    await signOrder(app, order, png)
     return ok('签署成功')
   })
 }

@@ -12,7 +12,7 @@ const orderState: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/order-state', { schema: { querystring: PageQuery, response: { 200: BillListAnswer } } }, async (request) => {
     const now = app.now()
     const zone = app.settings.timeZone
-    const rows = bills.list(request.customerId, pageOf(request.query)).map(({ id, amountFen, state, dueAt, paidAt, ...bill }) => ({
+    const rows = (await bills.list(request.customerId, pageOf(request.query))).map(({ id, amountFen, state, dueAt, paidAt, ...bill }) => ({
       orderId: id,
       houseId: bill.houseId,
       orderNumber: bill.orderNumber,

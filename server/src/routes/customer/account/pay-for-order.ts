@@ -12,7 +12,7 @@ const payForOrder: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/pay-for-order', { schema: { body: PayForOrderBody, response: { 200: Done } } }, async (request) => {
     const { orderId, payAmount } = request.body
     const amountFen = Math.round(Number(payAmount) * 100)
-    switch (bills.pay(request.customerId, Number(orderId), amountFen, app.now())) {
+    switch (await bills.pay(request.customerId, Number(orderId), amountFen, app.now())) {
       case 'paid':
         return ok('支付成功')
       case 'missing':

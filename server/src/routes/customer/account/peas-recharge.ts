@@ -14,7 +14,7 @@ const peasRecharge: FastifyPluginAsyncTypebox = async (app) => {
     if (!app.settings.freeRecharge) throw new Refusal(400, '暂不支持充值')
     const { peasNum } = request.body
     if (!PACKAGES.includes(peasNum)) throw new Refusal(400, '请选择充值套餐')
-    app.db.transaction(() => app.repos.peas.credit(request.customerId, peasNum, PEAS_TYPE.recharge, app.now()))()
+    await app.db.transaction(() => app.repos.peas.credit(request.customerId, peasNum, PEAS_TYPE.recharge, app.now()))
     return ok('充值成功')
   })
 }

@@ -8,14 +8,14 @@ const browse: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/', { schema: { body: CreateBrowseBody, response: { 200: CreateBrowseAnswer } } }, async (request) => {
     const houseId = Number(request.body.houseId)
-    if (!houses.exists(houseId)) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
-    return ok('操作成功', { data: browseRecords.recordVisit(request.customerId, houseId, app.now()) })
+    if (!(await houses.exists(houseId))) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
+    return ok('操作成功', { data: await browseRecords.recordVisit(request.customerId, houseId, app.now()) })
   })
 
   app.put('/', { schema: { body: UpdateBrowseBody, response: { 200: Done } } }, async (request) => {
     const { id, isCollect } = request.body
     // another tenant's record answers as if it did not exist
-    if (!browseRecords.setCollect(request.customerId, Number(id), isCollect, app.now())) {
+    if (!(await browseRecords.setCollect(request.customerId, Number(id), isCollect, app.now()))) {
       throw new Refusal(404, '浏览记录不存在')
     }
     return ok('操作成功')

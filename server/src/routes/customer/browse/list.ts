@@ -8,7 +8,7 @@ const browseList: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/list', { schema: { querystring: BrowseListQuery, response: { 200: BrowseListAnswer } } }, async (request) => {
     const { houseId, isCollect } = request.query
-    return ok('查询成功', { rows: browseRecords.list(request.customerId, { houseId, isCollect }, pageOf(request.query)) })
+    return ok('查询成功', { rows: await browseRecords.list(request.customerId, { houseId, isCollect }, pageOf(request.query)) })
   })
 }
 export default browseList

@@ -20,17 +20,17 @@ const changePassword: FastifyPluginAsyncTypebox = async (app) => {
       if (code === '') throw new Refusal(400, '请输入验证码')
 
       // the code first, so that without one nobody learns whether a number has an account
-      app.smsCodes.check(phone, code)
-      const customer = customers.findByPhone(phone)
+      await app.smsCodes.check(phone, code)
+      const customer = await customers.findByPhone(phone)
       if (!customer) throw new Refusal(404, '账号不存在')
       // hashed before the code is used up, so a busy server does not cost the tenant the code
       const passwordHash = await app.hashGate.run(() => hashPassword(newPassword))
-      app.db.transaction(() => {
-        app.smsCodes.consume(phone)
-        customers.setPasswordHash(customer.id, passwordHash)
+      await app.db.transaction(async () => {
+        await app.smsCodes.consume(phone, code)
+        await customers.setPasswordHash(customer.id, passwordHash)
         // every device signs in again with the new password
-        app.sessions.endAll(customer.id)
-      })()
+        await app.sessions.endAll(customer.id)
+      })
       await app.loginGuard.clear(phone, request.ip)
       return ok('修改成功')
     },

@@ -15,24 +15,25 @@ const login: FastifyPluginAsyncTypebox = async (app) => {
   const { customers } = app.repos
   const { directBodyBytes, passwordLoginsPerAddressPerMinute } = app.settings.limits
 
-  const signedIn = (customer: Customer) =>
-    ok('登录成功', { token: app.sessions.start(customer.id), customerId: customer.id, phone: customer.phone })
+  const signedIn = async (customer: Customer) =>
+    ok('登录成功', { token: await app.sessions.start(customer.id), customerId: customer.id, phone: customer.phone })
 
-  function byCode(phone: string, code: string) {
+  async function byCode(phone: string, code: string) {
     if (code === '') throw new Refusal(400, '请输入验证码')
-    app.smsCodes.check(phone, code)
-    return app.db.transaction(() => {
-      app.smsCodes.consume(phone)
+    await app.smsCodes.check(phone, code)
+    const customer = await app.db.transaction(async () => {
+      await app.smsCodes.consume(phone, code)
       // the first sign-in opens the account, without a usable password
-      const customer = customers.findByPhone(phone) ?? customers.create({ phone, now: app.now() })
-      return signedIn(customer)
-    })()
+      return customers.findOrCreate(phone, app.now())
+    })
+    // outside the transaction: starting a session also sweeps expired ones, which must not hold it open
+    return signedIn(customer)
   }
 
   async function byPassword(phone: string, password: string, address: string) {
     if (password === '') throw new Refusal(400, '请输入密码')
     const attempt = await app.loginGuard.begin(phone, address)
-    const customer = customers.findByPhone(phone)
+    const customer = await customers.findByPhone(phone)
     // unknown number, no password yet, wrong password: one answer, so the number's existence stays unknown
     const matches = await app.hashGate.run(() => verifyPassword(password, customer?.passwordHash))
     if (!customer || !matches) throw new Refusal(400, '手机号或密码错误')

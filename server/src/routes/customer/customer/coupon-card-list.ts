@@ -13,7 +13,7 @@ const couponCardList: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/coupon-card-list', { schema: { response: { 200: CouponListAnswer } } }, async (request) => {
     const now = app.now()
-    const data = coupons.list(request.customerId).map((coupon) => ({
+    const data = (await coupons.list(request.customerId)).map((coupon) => ({
       id: coupon.id,
       couponName: coupon.title,
       couponPrice: coupon.amountFen / 100,

@@ -11,12 +11,12 @@ const deregister: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/deregister', { schema: { response: { 200: Done } } }, async (request) => {
     const { customerId } = request
-    const pictures = app.db.transaction(() => {
-      const owned = uploads.listForCustomer(customerId)
-      deregistration.erase(customerId, app.now())
-      app.sessions.endAll(customerId)
+    const pictures = await app.db.transaction(async () => {
+      const owned = await uploads.listForCustomer(customerId)
+      await deregistration.erase(customerId, app.now())
+      await app.sessions.endAll(customerId)
       return owned
-    })()
+    })
     // the rows are gone, so a file that cannot be removed now is an orphan the sweep removes
     for (const picture of pictures) {
       await app.pictureFiles.remove(picture.storedName).catch((error: unknown) => {

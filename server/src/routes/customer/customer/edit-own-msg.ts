@@ -9,16 +9,19 @@ const editOwnMsg: FastifyPluginAsyncTypebox = async (app) => {
 
   // always the token's own record: the body's `id` is the app's copy of it and is not read
   app.put('/edit-own-msg', { schema: { body: EditOwnMsgBody, response: { 200: Done } } }, async (request) => {
-    app.db.transaction(() => {
-      const stored = customers.findProfile(request.customerId)
+    // the only address the rules ask about is the edit's own avatar, so it is looked up before
+    const { avatar } = request.body as { avatar?: unknown }
+    const avatarIsOwn = await uploads.isOwnUpload(avatar, request.customerId)
+    await app.db.transaction(async () => {
+      const stored = await customers.findProfile(request.customerId)
       if (!stored) throw new Refusal(401, SESSION_EXPIRED_MSG)
       const next = applyProfileEdit(request.body, {
         stored,
         today: chinaDate(app.now()),
-        isOwnUpload: (url) => uploads.isOwnUpload(url, request.customerId),
+        isOwnUpload: (url) => url === avatar && avatarIsOwn,
       })
-      customers.saveProfile(request.customerId, next)
-    })()
+      await customers.saveProfile(request.customerId, next)
+    })
     return ok('修改成功')
   })
 }

@@ -9,9 +9,9 @@ const getOtherMsg: FastifyPluginAsyncTypebox = async (app) => {
   const { customers, moments } = app.repos
 
   app.get('/get-other-msg', { schema: { querystring: OtherMsgQuery, response: { 200: MemberPageAnswer } } }, async (request) => {
-    const member = customers.findPublic(request.query.id)
+    const member = await customers.findPublic(request.query.id)
     if (!member) throw new Refusal(404, '用户不存在')
-    const data = { ...memberRecord(member, publicRoot(request, app.settings.publicUrl)), ...moments.totalsOfAuthor(request.query.id) }
+    const data = { ...memberRecord(member, publicRoot(request, app.settings.publicUrl)), ...(await moments.totalsOfAuthor(request.query.id)) }
     return ok('查询成功', { data })
   })
 }

@@ -18,12 +18,12 @@ const getRandomCustomer: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/get-random-customer', { schema: { response: { 200: MatchAnswer, 402: PeasShortAnswer } } }, async (request, reply) => {
     const customerId = request.customerId
     const price = app.settings.matchPricePeas
-    const outcome = app.db.transaction(() => {
-      const member = customers.randomOther(customerId)
+    const outcome = await app.db.transaction(async () => {
+      const member = await customers.randomOther(customerId)
       if (!member) return 'nobody' as const
-      if (!peas.charge(customerId, price, PEAS_TYPE.match, app.now())) return 'short' as const
+      if (!(await peas.charge(customerId, price, PEAS_TYPE.match, app.now()))) return 'short' as const
       return member
-    })()
+    })
 
     if (outcome === 'nobody') throw new Refusal(404, '暂无可匹配的用户')
     if (outcome === 'short') return reply.code(402).send({ code: PEAS_SHORT_CODE, msg: PEAS_SHORT_MSG })

@@ -8,13 +8,12 @@ const getStatisticsMsg: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/get-statistics-msg', { schema: { response: { 200: StatisticsAnswer } } }, async (request) => {
     const { customerId } = request
-    return ok('查询成功', {
-      data: {
-        bookCount: bookings.countForCustomer(customerId),
-        billCount: bills.countForCustomer(customerId),
-        cardCount: coupons.countForCustomer(customerId),
-      },
-    })
+    const [bookCount, billCount, cardCount] = await Promise.all([
+      bookings.countForCustomer(customerId),
+      bills.countForCustomer(customerId),
+      coupons.countForCustomer(customerId),
+    ])
+    return ok('查询成功', { data: { bookCount, billCount, cardCount } })
   })
 }
 export default getStatisticsMsg

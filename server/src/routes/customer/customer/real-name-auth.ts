@@ -4,6 +4,7 @@ import { ok, Refusal, SESSION_EXPIRED_MSG } from '../../../answers.ts'
 import { storedNameOf, storedPicture, uploadUrl } from '../../../rules/addresses.ts'
 import { chinaDate } from '../../../rules/dates.ts'
 import { isIdentityCardNumber } from '../../../rules/identity-card.ts'
+import { isUniqueViolation } from '../../../db/database.ts'
 
 const REAL_NAME_MAX = 30
 const ALREADY_VERIFIED_MSG = '您已完成实名认证'
@@ -14,21 +15,21 @@ const realNameAuth: FastifyPluginAsyncTypebox = async (app) => {
   const { customers, uploads } = app.repos
   const files = app.pictureFiles
 
-  const requirePicture = (url: string, side: '正面' | '背面', customerId: number) => {
+  const requirePicture = async (url: string, side: '正面' | '背面', customerId: number) => {
     if (url === '') throw new Refusal(400, `请上传身份证${side}照片`)
-    if (!uploads.isOwnUpload(url, customerId)) throw new Refusal(400, `身份证${side}照片无效，请重新上传`)
+    if (!(await uploads.isOwnUpload(url, customerId))) throw new Refusal(400, `身份证${side}照片无效，请重新上传`)
   }
 
   app.post('/real-name-auth', { schema: { body: RealNameAuthBody, response: { 200: Done } } }, async (request) => {
     const { customerId } = request
-    const profile = customers.findProfile(customerId)
+    const profile = await customers.findProfile(customerId)
     if (!profile) throw new Refusal(401, SESSION_EXPIRED_MSG)
     if (profile.verifiedAt !== null) throw new Refusal(400, ALREADY_VERIFIED_MSG)
 
     const identityFrontImg = storedPicture(request.body.identityFrontImg ?? '')
     const identityBackImg = storedPicture(request.body.identityBackImg ?? '')
-    requirePicture(identityFrontImg, '正面', customerId)
-    requirePicture(identityBackImg, '背面', customerId)
+    await requirePicture(identityFrontImg, '正面', customerId)
+    await requirePicture(identityBackImg, '背面', customerId)
     if (identityFrontImg === identityBackImg) throw new Refusal(400, '身份证正面和背面不能是同一张照片')
 
     const realName = (request.body.realName ?? '').trim()
@@ -39,14 +40,14 @@ const realNameAuth: FastifyPluginAsyncTypebox = async (app) => {
     const identityNo = (request.body.identityNo ?? '').trim().toUpperCase()
     if (identityNo === '') throw new Refusal(400, '请输入身份证号')
     if (!isIdentityCardNumber(identityNo, chinaDate(app.now()))) throw new Refusal(400, '请输入正确的身份证号')
-    if (customers.identityNoTaken(identityNo, customerId)) throw new Refusal(400, NUMBER_TAKEN_MSG)
+    if (await customers.identityNoTaken(identityNo, customerId)) throw new Refusal(400, NUMBER_TAKEN_MSG)
 
     const pictures = [storedNameOf(identityFrontImg)!, storedNameOf(identityBackImg)!]
     const hidden: string[] = []
     // back into the served folder unless a verification (a parallel one of this tenant) took them
     const restore = async () => {
       for (const name of hidden) {
-        if (uploads.isOwnUpload(uploadUrl(name), customerId)) await files.unhide(name).catch(() => {})
+        if (await uploads.isOwnUpload(uploadUrl(name), customerId)) await files.unhide(name).catch(() => {})
       }
     }
     // out of the served folder before the verification is saved: at worst a crash leaves a picture
@@ -60,24 +61,24 @@ const realNameAuth: FastifyPluginAsyncTypebox = async (app) => {
         })
         hidden.push(name)
       }
-      done = app.db.transaction(() => {
+      done = await app.db.transaction(async () => {
         // checked again inside the transaction: another request may have taken a picture meanwhile
-        if (!uploads.isOwnUpload(identityFrontImg, customerId) || !uploads.isOwnUpload(identityBackImg, customerId)) {
+        if (!(await uploads.isOwnUpload(identityFrontImg, customerId)) || !(await uploads.isOwnUpload(identityBackImg, customerId))) {
           throw new Refusal(400, '身份证照片无效，请重新上传')
         }
-        const verified = customers.completeVerification(customerId, {
+        const verified = await customers.completeVerification(customerId, {
           trueName: realName,
           identityNo,
           identityFrontImg,
           identityBackImg,
           verifiedAt: app.now(),
         })
-        if (verified) pictures.forEach((name) => uploads.makePrivate(name))
+        if (verified) for (const name of pictures) await uploads.makePrivate(name)
         return verified
-      })()
+      })
     } catch (error) {
       await restore()
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(400, NUMBER_TAKEN_MSG)
+      if (isUniqueViolation(error)) throw new Refusal(400, NUMBER_TAKEN_MSG)
       throw error
     }
     // a second submission that raced this one

@@ -6,7 +6,7 @@ import { chinaDateTime } from '../../../rules/dates.ts'
 /** The tenant's own reports, newest first; the history screen asks for all of them at once. */
 const feedbackList: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/list', { schema: { response: { 200: FeedbackListAnswer } } }, async (request) => {
-    const rows = app.repos.feedback.listForCustomer(request.customerId).map((feedback) => ({
+    const rows = (await app.repos.feedback.listForCustomer(request.customerId)).map((feedback) => ({
       id: feedback.id,
       questType: feedback.questType,
       questDesc: feedback.questDesc,

@@ -12,7 +12,7 @@ const addBook: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/add-book', { schema: { body: AddBookBody, response: { 200: AddBookAnswer } } }, async (request) => {
     const { houseId, bookTime, bookName, bookPhone } = request.body
-    const house = houseId === null ? undefined : houses.findDetail(Number(houseId))
+    const house = houseId === null ? undefined : await houses.findDetail(Number(houseId))
     if (!house) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
     const now = app.now()
     if (!bookTime) throw new Refusal(400, '请选择预约时间')
@@ -24,7 +24,7 @@ const addBook: FastifyPluginAsyncTypebox = async (app) => {
     if (!phone) throw new Refusal(400, '请输入手机号')
     if (!isMainlandMobile(phone)) throw new Refusal(400, '请输入正确的手机号')
 
-    const id = bookings.insert({
+    const id = await bookings.insert({
       customerId: request.customerId,
       houseId: house.id,
       landlordId: house.landlordId,

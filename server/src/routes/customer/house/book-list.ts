@@ -9,7 +9,7 @@ const bookList: FastifyPluginAsyncTypebox = async (app) => {
   const { bookings } = app.repos
 
   app.get('/book-list', { schema: { querystring: BookListQuery, response: { 200: BookListAnswer } } }, async (request) => {
-    const rows = bookings.list(request.customerId, request.query.status, app.now(), pageOf(request.query))
+    const rows = await bookings.list(request.customerId, request.query.status, app.now(), pageOf(request.query))
     return ok('查询成功', {
       rows: rows.map((row) => ({ ...row, bookTime: zonedDateTime(row.bookTime, app.settings.timeZone) })),
     })

@@ -6,7 +6,7 @@ const community: FastifyPluginAsyncTypebox = async (app) => {
   const { communities } = app.repos
 
   app.get('/community/:id', { schema: { params: IdParams, response: { 200: CommunityAnswer } } }, async (request) => {
-    const found = communities.findById(request.params.id)
+    const found = await communities.findById(request.params.id)
     if (!found) throw new Refusal(404, '小区不存在')
     return ok('查询成功', { data: found })
   })

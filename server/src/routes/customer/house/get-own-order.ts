@@ -10,7 +10,7 @@ const getOwnOrder: FastifyPluginAsyncTypebox = async (app) => {
   const { rentalOrders } = app.repos
 
   app.get('/get-own-order', { schema: { querystring: PageQuery, response: { 200: ContractListAnswer } } }, async (request) => {
-    const rows = rentalOrders.contracts(request.customerId, pageOf(request.query)).map((order) => ({
+    const rows = (await rentalOrders.contracts(request.customerId, pageOf(request.query))).map((order) => ({
       id: order.id,
       orderNumber: order.orderNumber,
       houseId: order.houseId,

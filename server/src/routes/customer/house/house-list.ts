@@ -9,7 +9,7 @@ const houseList: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/house-list', { schema: { querystring: HouseListQuery, response: { 200: HouseListAnswer } } }, async (request) => {
     const { pageNo, pageSize, ...filters } = request.query
-    return ok('查询成功', { rows: houses.list(listFilterOf(filters, app.now()), pageOf({ pageNo, pageSize })) })
+    return ok('查询成功', { rows: await houses.list(listFilterOf(filters, app.now()), pageOf({ pageNo, pageSize })) })
   })
 }
 export default houseList

@@ -6,7 +6,7 @@ const house: FastifyPluginAsyncTypebox = async (app) => {
   const { houses } = app.repos
 
   app.get('/house/:id', { schema: { params: IdParams, response: { 200: HouseDetailAnswer } } }, async (request) => {
-    const detail = houses.findDetail(request.params.id)
+    const detail = await houses.findDetail(request.params.id)
     if (!detail) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
     return ok('查询成功', { data: detail })
   })

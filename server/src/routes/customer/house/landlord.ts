@@ -7,7 +7,7 @@ const landlord: FastifyPluginAsyncTypebox = async (app) => {
   const { landlords } = app.repos
 
   app.get('/landlord/:id', { schema: { params: IdParams, response: { 200: LandlordAnswer } } }, async (request) => {
-    const found = landlords.findById(request.params.id)
+    const found = await landlords.findById(request.params.id)
     if (!found) throw new Refusal(404, '房东不存在')
     // the client shows a landlord's avatar as it comes, so it travels as a complete address
     const avatar = completeAddress(publicRoot(request, app.settings.publicUrl), found.avatar)

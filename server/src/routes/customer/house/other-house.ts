@@ -10,13 +10,13 @@ const otherHouse: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/other-house', { schema: { querystring: OtherHouseQuery, response: { 200: OtherHouseAnswer } } }, async (request) => {
     const { id, communityId = '' } = request.query
-    const house = houses.findDetail(id)
+    const house = await houses.findDetail(id)
     if (!house) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
     if (!NO_ESTATE_TEXTS.has(communityId)) {
-      return ok('查询成功', { data: houses.sameEstate(Number(communityId), id, MAX_PAGE_SIZE) })
+      return ok('查询成功', { data: await houses.sameEstate(Number(communityId), id, MAX_PAGE_SIZE) })
     }
     const rent = house.shortRentCost
-    const alike = houses.alike({ excludeId: id, district: house.district, rent, ...rentBand(rent), limit: SUGGESTION_LIMIT })
+    const alike = await houses.alike({ excludeId: id, district: house.district, rent, ...rentBand(rent), limit: SUGGESTION_LIMIT })
     return ok('查询成功', { data: alike })
   })
 }

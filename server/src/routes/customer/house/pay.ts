@@ -7,7 +7,7 @@ import { raiseOrder } from '../../../services/rental-orders.ts'
 const pay: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/pay', { schema: { body: OrderFormBody, response: { 200: RaiseOrderAnswer } } }, async (request) => {
     const { houseId, ...form } = request.body
-    return ok('操作成功', { data: { orderNo: raiseOrder(app, request.customerId, Number(houseId), form) } })
+    return ok('操作成功', { data: { orderNo: await raiseOrder(app, request.customerId, Number(houseId), form) } })
   })
 }
 export default pay

@@ -16,12 +16,12 @@ const addLike: FastifyPluginAsyncTypebox = async (app) => {
     const momentId = Number(request.body.momentId)
     const customerId = request.customerId
 
-    const found = app.db.transaction(() => {
-      if (!moments.exists(momentId)) return false
-      if (isLike === 1) moments.react(momentId, customerId, REACTION.like, app.now())
-      if (isCollect === 1) moments.react(momentId, customerId, REACTION.collect, app.now())
+    const found = await app.db.transaction(async () => {
+      if (!(await moments.exists(momentId))) return false
+      if (isLike === 1) await moments.react(momentId, customerId, REACTION.like, app.now())
+      if (isCollect === 1) await moments.react(momentId, customerId, REACTION.collect, app.now())
       return true
-    })()
+    })
     if (!found) throw new Refusal(404, '动态不存在')
     return ok(isLike === 1 ? '点赞成功' : '收藏成功')
   })

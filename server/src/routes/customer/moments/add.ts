@@ -15,12 +15,12 @@ const addMoment: FastifyPluginAsyncTypebox = async (app) => {
     const candidates = candidatePictures(request.body.pictures ?? '')
     const customerId = request.customerId
 
-    const posted = app.db.transaction(() => {
-      const pictures = keptPictures(candidates, (path) => uploads.isOwnUpload(path, customerId))
+    const posted = await app.db.transaction(async () => {
+      const pictures = await keptPictures(candidates, (path) => uploads.isOwnUpload(path, customerId))
       if (content === '' && pictures.length === 0) return undefined
-      moments.insert({ customerId, content, pictures: pictures.join(','), createdAt: app.now() })
+      await moments.insert({ customerId, content, pictures: pictures.join(','), createdAt: app.now() })
       return pictures
-    })()
+    })
 
     if (!posted) throw new Refusal(400, '内容或图片为空')
     if (posted.length < candidates.length) {

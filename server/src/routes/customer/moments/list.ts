@@ -10,7 +10,7 @@ const momentList: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/list', { schema: { querystring: MomentListQuery, response: { 200: MomentListAnswer } } }, async (request) => {
     const root = publicRoot(request, app.settings.publicUrl)
     const author = request.query.customerId ?? request.customerId
-    const rows = app.repos.moments.listOfCustomer(author, pageOf(request.query)).map((moment) => momentRecord(moment, root))
+    const rows = (await app.repos.moments.listOfCustomer(author, pageOf(request.query))).map((moment) => momentRecord(moment, root))
     return ok('查询成功', { rows })
   })
 }

@@ -9,7 +9,7 @@ import { pageOf } from '../../../rules/paging.ts'
 const squareList: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/square-list', { schema: { querystring: SquareListQuery, response: { 200: MomentListAnswer } } }, async (request) => {
     const root = publicRoot(request, app.settings.publicUrl)
-    const rows = app.repos.moments.listNewest(pageOf(request.query)).map((moment) => momentRecord(moment, root))
+    const rows = (await app.repos.moments.listNewest(pageOf(request.query))).map((moment) => momentRecord(moment, root))
     return ok('查询成功', { rows })
   })
 }

@@ -1,0 +1,19 @@
+import type { Migration } from 'kysely'
+import * as accounts from './001_accounts.ts'
+import * as houses from './002_houses.ts'
+import * as profile from './003_profile.ts'
+import * as houseFilters from './004_house_filters.ts'
+import * as community from './005_community.ts'
+import * as renting from './006_renting.ts'
+import * as uploadOwners from './007_upload_owners.ts'
+
+/** Every migration by name; the numbers give the order, and a new one is added here. */
+export const MIGRATIONS: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '002_houses': houses,
+  '003_profile': profile,
+  '004_house_filters': houseFilters,
+  '005_community': community,
+  '006_renting': renting,
+  '007_upload_owners': uploadOwners,
+}
