@@ -1,4 +1,6 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { BookingsTable } from '../db/schema.ts'
 import { BOOKING_STATUS, VIEWING_SIGN_DAYS } from '../rules/bookings.ts'
 import type { Page } from '../rules/paging.ts'
 import { countOf } from './counting.ts'
@@ -8,30 +10,14 @@ export { BOOKING_STATUS }
 
 const DAY = 24 * 60 * 60 * 1000
 
-export interface NewBooking {
-  customerId: number
-  houseId: number
-  landlordId: number
-  /** start of the viewing, ms */
-  bookTime: number
-  bookName: string
-  bookPhone: string
+/** `bookTime`: the start of the viewing, ms. */
+export type NewBooking = Omit<BookingsTable, 'id' | 'status'> & {
   /** only a refusal (3) is kept; any other value stores a live booking, whose state the clock decides */
   status?: number
-  createdAt: number
 }
 
-/** One viewing with the summary of its house; `bookTime` is the start in ms. */
-export interface BookingRow extends Omit<HouseSummary, 'id'> {
-  id: number
-  customerId: number
-  houseId: number
-  landlordId: number
-  bookTime: number
-  bookName: string
-  bookPhone: string
-  status: number
-}
+/** One viewing with the summary of its house; `bookTime` is the start in ms, `status` its state now. */
+export interface BookingRow extends Omit<HouseSummary, 'id'>, Omit<Selectable<BookingsTable>, 'createdAt'> {}
 
 export function createBookingsRepository(db: Db) {
   /**

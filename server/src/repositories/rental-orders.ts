@@ -1,26 +1,9 @@
 import type { Db } from '../db/database.ts'
+import type { RentalOrdersTable } from '../db/schema.ts'
 import type { Page } from '../rules/paging.ts'
 
-export interface NewRentalOrder {
-  orderNumber: string
-  customerId: number
-  houseId: number
-  landlordId: number
-  houseAddress: string
-  cusAddress: string
-  cusCount: number
-  cusEmName: string
-  cusEmPhone: string
-  rentKind: number
-  houseRent: number
-  houseDeposit: number
-  payPeriod: number
-  payType: number
-  payVoucher: string | null
-  startDate: string
-  endDate: string
-  createdAt: number
-}
+/** An order as the form raises it; the signing fields come later. */
+export type NewRentalOrder = Omit<RentalOrdersTable, 'id' | 'state' | 'signTokenHash' | 'signExpiresAt' | 'signature' | 'signedAt'>
 
 export interface RentalOrder extends Omit<NewRentalOrder, 'createdAt'> {
   id: number
