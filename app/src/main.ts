@@ -10,7 +10,9 @@ import { installShellHandlers } from './shell/handlers'
 import { reLaunch } from './shell/navigator'
 import { bundleScreen, findPage, HOME_PAGE } from './shell/pages'
 import { installPictureFallback } from './ui/picture/pictureFallback'
+import { afterFirstPaint } from './shell/launch'
 import HomeScreen from './features/houses/home/HomeScreen.vue'
+import { loadGateTargetEarly } from './features/houses/home/useHomeGate'
 
 function start(): void {
   // The start screen comes with the entry: the first draw waits for one script and one stylesheet
@@ -23,7 +25,9 @@ function start(): void {
   // The home tab is the start screen; an address naming another screen (a reload, a shared link)
   // opens that screen alone, and back from it leads to the home tab.
   const wanted = startUrl()
-  reLaunch(wanted && findPage(wanted.split('?')[0]) ? wanted : HOME_PAGE)
+  const first = wanted && findPage(wanted.split('?')[0]) ? wanted : HOME_PAGE
+  if (first === HOME_PAGE) loadGateTargetEarly()
+  reLaunch(first)
 
   const app = createApp(AppShell)
   installGlobals(app)
@@ -35,5 +39,5 @@ function start(): void {
 if (isNativeApp()) void installNativePlatform().then(start)
 else {
   installWebPlatform()
-  start()
+  afterFirstPaint(start)
 }

@@ -9,6 +9,8 @@ import { showHomeShell } from '../shell/launch'
 import { startHomeListEarly } from '../features/houses/home/homeList'
 import { cityLabel } from '../features/houses/home/homeCity'
 import { getStorage } from '../platform/storage'
+import { FIRST_LOGIN_TYPE, loginCardPicture } from '../features/account/login/loginCard'
+import { preloadPicture } from './preloadPicture'
 
 installWebPlatform()
 // the home tab is the first screen only when the address names no other; without a session it
@@ -16,4 +18,7 @@ installWebPlatform()
 if (!startUrl() && getToken()) {
   showHomeShell(cityLabel(getStorage('userCity')))
   startHomeListEarly()
+} else if (!startUrl()) {
+  // the home gives way to the login screen, whose card is the largest thing it draws
+  preloadPicture(loginCardPicture(FIRST_LOGIN_TYPE))
 }

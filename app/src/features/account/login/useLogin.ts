@@ -5,6 +5,7 @@ import { isMobile } from '../../../common/validate'
 import { setStorage } from '../../../platform/storage'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
 import { reLaunch } from '../../../shell/navigator'
+import { FIRST_LOGIN_TYPE } from './loginCard'
 
 export type LoginType = 1 | 2
 export type LoginField = 'phone' | 'code' | 'password' | 'loginType'
@@ -31,7 +32,7 @@ export function loginEnabled(changed: LoginField, s: LoginInputs): boolean {
 }
 
 export function useLogin() {
-  const loginType = ref<LoginType>(1)
+  const loginType = ref<LoginType>(FIRST_LOGIN_TYPE)
   const phone = ref('')
   const code = ref('')
   const password = ref('')

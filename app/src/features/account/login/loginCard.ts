@@ -1,0 +1,7 @@
+import type { LoginType } from './useLogin'
+
+/** The mode a new login screen opens in. */
+export const FIRST_LOGIN_TYPE: LoginType = 1
+
+/** The login card's background for a mode. */
+export const loginCardPicture = (loginType: LoginType): string => `/static/images/loginType${loginType}.png`
