@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts'
 import { loadSettings, type Settings } from '../src/config.ts'
 import type { Engine } from '../src/db/database.ts'
 import { seed } from '../src/db/seed/index.ts'
+import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
 import type { UntypedDb } from '../src/db/untyped.ts'
 import type { SmsSender } from '../src/services/sms-senders.ts'
 import { TEST_DATABASE_URL, TEST_ENGINE, testDatabase } from './test-database.ts'
@@ -184,4 +185,43 @@ export async function uploadPicture(server: TestServer, token: string, content: 
 export const withToken = (body: ReturnType<typeof multipart>, token: string) => ({
   payload: body.payload,
   headers: { ...body.headers, authorization: token },
+})
+
+/** A plain house row, let by the seed's landlord 1; a test names only the fields it is about. */
+export const houseInput = (overrides: Partial<HouseInput> = {}): HouseInput => ({
+  landlordId: 1,
+  communityId: null,
+  district: '滨江区',
+  locateName: '测试房源',
+  picture: '',
+  tags: '',
+  houseAcreage: 20,
+  houseFace: 0,
+  houseFloor: 3,
+  houseDesc: '',
+  shortRentCost: 2000,
+  shortRentPayType: 0,
+  shortRentService: 0,
+  shortRentDeposit: 0,
+  longRentCost: 1800,
+  longRentPayType: 1,
+  longRentService: 0,
+  longRentDeposit: 0,
+  ...(Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 0])) as Record<(typeof FACILITY_FIELDS)[number], 0>),
+  haveHouseCoupon: 0,
+  houseCouponPrice: 0,
+  houseCouponDesc: '',
+  houseCouponEnd: '',
+  locateLat: null,
+  locateLng: null,
+  rentalType: 1,
+  rooms: 1,
+  buildingFloors: 6,
+  isLoft: 0,
+  subArea: '',
+  metroLine: '',
+  metroStation: '',
+  metroDistance: null,
+  createdAt: Date.UTC(2024, 0, 1),
+  ...overrides,
 })

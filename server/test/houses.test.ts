@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
-import { build, expectRefusal, signedIn, type TestServer, stored } from './helpers.ts'
+import { build, expectRefusal, houseInput, signedIn, type TestServer, stored } from './helpers.ts'
 
 const SUMMARY_KEYS = ['houseAcreage', 'houseFace', 'id', 'locateName', 'picture', 'shortRentCost', 'tags']
 const PICTURE_PATHS = /^\/uploads\/seed\/house-\d{2}\.jpg(,\/uploads\/seed\/house-\d{2}\.jpg)*$/
@@ -26,45 +26,6 @@ const houseRows = async (server: TestServer): Promise<Map<number, HouseRow>> =>
 /** Ids of the stored houses that `matches`, in id order. */
 const houseIdsWhere = async (server: TestServer, matches: (row: HouseRow) => boolean = () => true): Promise<number[]> =>
   [...(await houseRows(server)).values()].filter(matches).map((row) => row.id)
-
-/** A plain house for fixtures; the seed's landlord 1 lets it. */
-const house = (overrides: Partial<HouseInput> = {}): HouseInput => ({
-  landlordId: 1,
-  communityId: null,
-  district: '滨江区',
-  locateName: '测试房源',
-  picture: '',
-  tags: '',
-  houseAcreage: 20,
-  houseFace: 0,
-  houseFloor: 3,
-  houseDesc: '',
-  shortRentCost: 2000,
-  shortRentPayType: 0,
-  shortRentService: 0,
-  shortRentDeposit: 0,
-  longRentCost: 1800,
-  longRentPayType: 1,
-  longRentService: 0,
-  longRentDeposit: 0,
-  ...(Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 0])) as Record<(typeof FACILITY_FIELDS)[number], 0>),
-  haveHouseCoupon: 0,
-  houseCouponPrice: 0,
-  houseCouponDesc: '',
-  houseCouponEnd: '',
-  locateLat: null,
-  locateLng: null,
-  rentalType: 1,
-  rooms: 1,
-  buildingFloors: 6,
-  isLoft: 0,
-  subArea: '',
-  metroLine: '',
-  metroStation: '',
-  metroDistance: null,
-  createdAt: Date.UTC(2024, 0, 1),
-  ...overrides,
-})
 
 describe('GET /customer/house/house-list', () => {
   it('answers house summaries, newest first, every house once when no page is sent', async () => {
@@ -100,7 +61,7 @@ describe('GET /customer/house/house-list', () => {
   it('serves at most 100 rows a page, also for the 999 that unpaged lists ask for', async () => {
     const { server, tenant } = await seeded()
     const seededCount = (await houseIdsWhere(server)).length
-    for (let i = 0; i < 120 - seededCount; i++) await server.app.repos.houses.create(house({ createdAt: Date.UTC(2024, 0, 1) - i }))
+    for (let i = 0; i < 120 - seededCount; i++) await server.app.repos.houses.create(houseInput({ createdAt: Date.UTC(2024, 0, 1) - i }))
     const rowsOf = async (query: string) => (await tenant.get(`/customer/house/house-list${query}`)).json().rows as Row[]
 
     expect(await rowsOf('')).toHaveLength(100)
@@ -177,7 +138,7 @@ async function filterFixture() {
     { shortRentCost: 2000, houseAcreage: 60, houseFace: 2, rooms: 2, houseFloor: 2, buildingFloors: 2, district: '余杭区' },
   ]
   const ids: number[] = []
-  for (const [i, row] of rows.entries()) ids.push(await repos.houses.create(house({ landlordId: unverified, createdAt: Date.UTC(2025, 0, 1 + i), ...row })))
+  for (const [i, row] of rows.entries()) ids.push(await repos.houses.create(houseInput({ landlordId: unverified, createdAt: Date.UTC(2025, 0, 1 + i), ...row })))
   const list = async (query: string) => {
     const res = await tenant.get(`/customer/house/house-list?${query}`)
     expect(res.json()).toMatchObject({ code: 200 })
@@ -443,7 +404,7 @@ describe('GET /customer/house/other-house', () => {
     const tenant = await signedIn(server)
     const landlordId = await server.app.repos.landlords.create({ nickName: '房东', avatar: '', tags: '', introduction: '', phone: '13700000000', createdAt: 0 })
     const add = (district: string, shortRentCost: number) =>
-      server.app.repos.houses.create(house({ landlordId, district, shortRentCost }))
+      server.app.repos.houses.create(houseInput({ landlordId, district, shortRentCost }))
     const self = await add('西湖区', 2000)
     const near = await add('西湖区', 2100)
     const far = await add('西湖区', 5000)

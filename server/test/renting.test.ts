@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
-import { build, countRows, DEMO_LOGIN, expectRefusal, MINUTE, PNG_1X1, signedIn, stored, type TestServer, uploadPicture } from './helpers.ts'
+import { build, countRows, DEMO_LOGIN, expectRefusal, houseInput, MINUTE, PNG_1X1, signedIn, stored, type TestServer, uploadPicture } from './helpers.ts'
 
 // The test clock stands at 2026-01-05 09:00 in Shanghai.
 const HOUR = 60 * MINUTE
@@ -11,44 +10,20 @@ type Tenant = Awaited<ReturnType<typeof signedIn>>
 
 /** A house with known terms: long rent 3000 / 3000 quarterly, short rent 3500 / 1000 monthly. */
 function addHouse(server: TestServer): Promise<number> {
-  const flags = Object.fromEntries(FACILITY_FIELDS.map((field) => [field, 0])) as Record<(typeof FACILITY_FIELDS)[number], 0>
-  const house: HouseInput = {
-    ...flags,
-    landlordId: 1,
-    communityId: null,
-    district: '滨江区',
-    locateName: '江南大道 · 阳光一居',
-    picture: '/uploads/seed/house-01.jpg',
-    tags: '独卫,近地铁',
-    houseAcreage: 35,
-    houseFace: 0,
-    houseFloor: 6,
-    houseDesc: '',
-    shortRentCost: 3500,
-    shortRentPayType: 0,
-    shortRentService: 0,
-    shortRentDeposit: 1000,
-    longRentCost: 3000,
-    longRentPayType: 1,
-    longRentService: 0,
-    longRentDeposit: 3000,
-    haveHouseCoupon: 0,
-    houseCouponPrice: 0,
-    houseCouponDesc: '',
-    houseCouponEnd: '',
-    locateLat: null,
-    locateLng: null,
-    rentalType: 1,
-    rooms: 1,
-    buildingFloors: 6,
-    isLoft: 0,
-    subArea: '',
-    metroLine: '',
-    metroStation: '',
-    metroDistance: null,
-    createdAt: server.clock.now,
-  }
-  return server.app.repos.houses.create(house)
+  return server.app.repos.houses.create(
+    houseInput({
+      locateName: '江南大道 · 阳光一居',
+      picture: '/uploads/seed/house-01.jpg',
+      tags: '独卫,近地铁',
+      houseAcreage: 35,
+      houseFloor: 6,
+      shortRentCost: 3500,
+      shortRentDeposit: 1000,
+      longRentCost: 3000,
+      longRentDeposit: 3000,
+      createdAt: server.clock.now,
+    }),
+  )
 }
 
 async function setUp() {
