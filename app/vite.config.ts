@@ -7,6 +7,7 @@ import { vantIconFont } from './build/vantIconFont'
 import { precompress } from './build/precompress'
 import { inlineStartup } from './build/inlineStartup'
 import { prerenderShell } from './build/prerenderShell'
+import { standInStyles } from './build/standInStyles'
 import { contentSecuritySources } from './build/contentSecuritySources'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -27,19 +28,26 @@ export default defineConfig({
     vue(vueOptions),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     vantIconFont(),
-    // the home's fixed upper part, shown while the code loads when a session is stored
+    // stand-ins for the first screen, shown while the code loads: the home's fixed upper part when a
+    // session is stored, the login screen on a first start
     prerenderShell({
-      place: '<!-- home shell -->',
-      component: 'src/features/houses/home/HomeTop.vue',
-      compiled: ['vant', '@vant/use', '@vant/popperjs'],
-      props: async (load) => {
-        const home = await load('/src/features/houses/home/useHome.ts')
-        const { cityLabel } = await load('/src/features/houses/home/homeCity.ts')
-        const banner = home.BANNER_PICTURE
-        return { city: (cityLabel as (stored: unknown) => string)(''), bannerList: [banner, banner, banner], entries: home.HOME_ENTRIES, current: 0 }
-      },
+      drawings: [
+        {
+          place: '<!-- home shell -->',
+          component: 'src/features/houses/home/HomeTop.vue',
+          props: async (load) => {
+            const home = await load('/src/features/houses/home/useHome.ts')
+            const { cityLabel } = await load('/src/features/houses/home/homeCity.ts')
+            const banner = home.BANNER_PICTURE
+            return { city: (cityLabel as (stored: unknown) => string)(''), bannerList: [banner, banner, banner], entries: home.HOME_ENTRIES, current: 0 }
+          },
+        },
+        { place: '<!-- login shell -->', component: 'src/features/account/login/LoginScreen.vue' },
+      ],
+      compiled: ['vant', '@vant/use', '@vant/popperjs', 'validator'],
       plugins: () => [vue({ ...vueOptions, isProduction: true }), Components({ dirs: [], resolvers: [VantResolver({ importStyle: false })], dts: false })],
     }),
+    standInStyles([{ template: 'login-drawing', component: 'src/features/account/login/LoginScreen.vue' }]),
     inlineStartup('src/boot/startup.ts'),
     contentSecuritySources(),
     forPhone ? null : precompress(),

@@ -1,5 +1,5 @@
 /** Test bench: drives the built app against the reference server with the SMS outbox. */
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page, type Response } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -115,6 +115,19 @@ export const test = base.extend({
   context: async ({ context }, use) => {
     await context.route((url) => !isLocalAddress(url), (route) => route.abort('blockedbyclient'))
     await use(context)
+  },
+  // The first screen's stand-in stays, out of sight, a moment beside the live screen; a journey
+  // starts once it is gone, so that a locator finds each control once.
+  page: async ({ page }, use) => {
+    for (const name of ['goto', 'reload'] as const) {
+      const navigate = page[name].bind(page) as (...args: unknown[]) => Promise<Response | null>
+      page[name] = (async (...args: unknown[]) => {
+        const response = await navigate(...args)
+        await page.locator('#stand-in').waitFor({ state: 'detached' })
+        return response
+      }) as never
+    }
+    await use(page)
   },
 })
 export { expect }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { isEmail, isIdCard, isMobile } from './validate'
+import { isEmail } from './validate/email'
+import { isIdCard } from './validate/idCard'
+import { isMobile } from './validate/mobile'
 import { $isNotEmpty } from './isNotEmpty'
 
 describe('input tests', () => {

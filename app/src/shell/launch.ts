@@ -1,33 +1,62 @@
 /**
- * The launch screen is static markup in index.html, gone once the first screen has drawn. With a
- * stored session the build's drawing of the home's upper part stands in for it. The phone apps'
- * own launch screen goes at the same moment.
+ * The launch screen is static markup in index.html, gone once the first screen has drawn. In its
+ * place a drawing of the first screen may stand in, made at build time: the home's upper part
+ * when a session is stored, the login screen on a first start. The phone apps' own launch screen
+ * goes at the same moment.
  */
 import { currentDevice } from '../platform/device'
 
 const LAUNCH = 'launch'
-const HOME_SHELL = 'home-shell'
-const HOME_SHELL_DRAWING = 'home-shell-drawing'
+const STAND_IN = 'stand-in'
 
-/** Shows the home's upper part in place of the launch screen, with the header's city label. */
-export function showHomeShell(city: string): void {
-  const shell = document.getElementById(HOME_SHELL)
-  const drawing = document.getElementById(HOME_SHELL_DRAWING)
-  if (!shell || !(drawing instanceof HTMLTemplateElement)) return
-  shell.append(drawing.content)
-  const label = shell.querySelector('.search__city-name')
-  if (label) label.textContent = city
-  shell.hidden = false
+export type ScreenDrawing = 'home-drawing' | 'login-drawing'
+
+/** Puts a drawing on show in place of the launch screen; its root, if index.html has it. */
+export function showStandIn(drawing: ScreenDrawing): HTMLElement | undefined {
+  const standIn = document.getElementById(STAND_IN)
+  const template = document.getElementById(drawing)
+  if (!standIn || !(template instanceof HTMLTemplateElement)) return undefined
+  standIn.append(template.content)
+  standIn.hidden = false
   document.getElementById(LAUNCH)?.remove()
+  return standIn
+}
+
+/** The login screen as a new one opens. */
+export const showLoginShell = (): void => void showStandIn('login-drawing')
+
+/** The home's upper part, with the header's city label. */
+export function showHomeShell(city: string): void {
+  const label = showStandIn('home-drawing')?.querySelector('.search__city-name')
+  if (label) label.textContent = city
 }
 
 // A browser forgets the paint timing of what leaves the document before that timing is reported,
-// and the home's stand-in is the first screen's largest paint: it is hidden at once and removed
-// only once the timing is out.
+// and a stand-in is the first screen's largest paint: it is hidden at once and removed once the
+// timing of a paint inside it is out, or after this long.
 const STAND_IN_LINGER_MS = 1000
 
+type PaintEntry = PerformanceEntry & { element?: Element | null }
+
+function afterPaintTimed(root: Element, done: () => void): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    setTimeout(done, STAND_IN_LINGER_MS)
+    return
+  }
+  const finish = () => {
+    clearTimeout(timer)
+    observer.disconnect()
+    done()
+  }
+  const timer = setTimeout(finish, STAND_IN_LINGER_MS)
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry: PaintEntry) => !!entry.element && root.contains(entry.element))) finish()
+  })
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
 /**
- * Runs `start` once the launch screen, or the home's stand-in, has been painted: the app's first
+ * Runs `start` once the launch screen, or a stand-in, has been painted: the app's first
  * work then comes after that paint instead of holding it back.
  */
 export function afterFirstPaint(start: () => void): void {
@@ -35,15 +64,17 @@ export function afterFirstPaint(start: () => void): void {
   requestAnimationFrame(() => setTimeout(start, 0))
 }
 
+/** Called when the screen on top has drawn, or could not load: the tenant sees it, or nothing at all. */
 export function closeLaunchScreen(): void {
   const launch = document.getElementById(LAUNCH)
-  const shell = document.getElementById(HOME_SHELL)
+  const shell = document.getElementById(STAND_IN)
   if (!launch && !shell) return
   requestAnimationFrame(() => {
     launch?.remove()
-    if (shell) {
+    if (shell?.hidden) shell.remove()
+    else if (shell) {
       shell.style.visibility = 'hidden'
-      setTimeout(() => shell.remove(), STAND_IN_LINGER_MS)
+      afterPaintTimed(shell, () => shell.remove())
     }
     currentDevice().closeLaunchScreen()
   })

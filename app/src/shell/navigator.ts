@@ -8,6 +8,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { createBackLayers, type BackLayers } from '../common/backLayers'
 import { dismissModal } from '../platform/openModal'
 import { findPage, HOME_PAGE, LOGIN_PAGE, type PageDef } from './pages'
+import { closeLaunchScreen } from './launch'
 
 export type PageParams = Record<string, string>
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
@@ -104,7 +105,11 @@ type ComponentLoader = (instance: PageInstance) => void
 let componentLoader: ComponentLoader = (instance) => {
   instance.def.load().then(
     (mod) => (instance.component = markRaw(mod.default)),
-    (error) => console.error(`Screen ${instance.def.path} failed to load`, error),
+    (error) => {
+      console.error(`Screen ${instance.def.path} failed to load`, error)
+      // a stand-in for it would stay for good
+      closeLaunchScreen()
+    },
   )
 }
 

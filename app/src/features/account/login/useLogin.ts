@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue'
 import { isOk, msgOf } from '../../../common/request'
 import { signIn, type LoginAnswer, type LoginBody } from '../../../api/account'
-import { isMobile } from '../../../common/validate'
+import { isMobile } from '../../../common/validate/mobile'
 import { setStorage } from '../../../platform/storage'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
 import { reLaunch } from '../../../shell/navigator'

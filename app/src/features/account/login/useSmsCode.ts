@@ -5,7 +5,7 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { isOk } from '../../../common/request'
 import { sendCode } from '../../../api/account'
-import { isMobile } from '../../../common/validate'
+import { isMobile } from '../../../common/validate/mobile'
 import { toast } from '../../../platform/ui'
 
 export const CODE_CAPTION = '获取验证码'

@@ -5,7 +5,7 @@ import { fetchOwnProfile, saveOwnProfile, type OwnProfile, type ProfileEditBody 
 import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { serverPicture } from '../../../common/pictures'
-import { isEmail } from '../../../common/validate'
+import { isEmail } from '../../../common/validate/email'
 import { currentDevice } from '../../../platform/device'
 import { toast } from '../../../platform/ui'
 import { useDelayedBack } from '../../../common/useDelayedBack'

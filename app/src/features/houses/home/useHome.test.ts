@@ -33,6 +33,7 @@ describe('each show of the home tab', () => {
     const { home, http } = setup(pagingServer(houses(3)), null)
     await home.show()
     expect(paths()).toEqual(['pages/login/login'])
+    expect(home.givingWay.value).toBe(true)
     expect(http.calls).toHaveLength(1)
     expect(http.calls[0]).toMatchObject({ method: 'GET', data: { pageNo: 1, pageSize: 10 }, headers: { Authorization: '' } })
     expect(http.calls[0].url.endsWith('/customer/house/house-list')).toBe(true)
@@ -42,6 +43,7 @@ describe('each show of the home tab', () => {
     const { home, http } = setup(pagingServer(houses(3)))
     await home.show()
     expect(paths()).toEqual(['pages/index/index'])
+    expect(home.givingWay.value).toBe(false)
     expect(http.calls.map((c) => [c.data, c.headers.Authorization])).toEqual([[{ pageNo: 1, pageSize: 10 }, 'tok']])
   })
 

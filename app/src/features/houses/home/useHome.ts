@@ -55,10 +55,13 @@ export function useHome() {
     if (rows && ticket === latest) houseList.value = rows
   }
 
+  /** Set when the token test failed: the login screen takes the home's place before it is seen. */
+  const givingWay = ref(false)
+
   /** Every show: the token test, then the list request whether or not it passed. */
   async function show(): Promise<void> {
     city.value = cityLabel(getStorage('userCity'))
-    passSessionGate()
+    if (!passSessionGate()) givingWay.value = true
     await loadList()
   }
 
@@ -75,6 +78,7 @@ export function useHome() {
   const openHouse = (house: HouseSummary) => openHouseDetails(house.id)
 
   return {
+    givingWay,
     city,
     bannerList,
     current,

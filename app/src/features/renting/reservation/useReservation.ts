@@ -11,7 +11,7 @@ import type { Id } from '../../../common/house'
 import { isOk, msgOf } from '../../../common/request'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { useDelayedBack } from '../../../common/useDelayedBack'
-import { isMobile } from '../../../common/validate'
+import { isMobile } from '../../../common/validate/mobile'
 import { toast } from '../../../platform/ui'
 import type { PageParams } from '../../../shell/navigator'
 

@@ -11,7 +11,7 @@ import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { dataOf, isOk } from '../../../common/request'
 import { useRemoteState } from '../../../common/useRemoteState'
-import { isMobile } from '../../../common/validate'
+import { isMobile } from '../../../common/validate/mobile'
 import { toast } from '../../../platform/ui'
 import type { PageParams } from '../../../shell/navigator'
 
