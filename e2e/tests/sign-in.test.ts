@@ -9,6 +9,28 @@ test.describe('signing in', () => {
     expect(keys).toEqual({ version: '"1.0.4"' })
   })
 
+  test('a first start draws the login screen from the page itself until the live one has drawn, and fetches nothing of the home', async ({ page }) => {
+    const fetched: string[] = []
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+    // the app's code comes late, so the drawing is seen alone
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      await route.continue()
+    })
+    const drawn = page.waitForFunction(() => {
+      const login = document.querySelector('#stand-in:not([hidden]) .login')
+      // drawn with its own styles: laid out, with its background picture
+      return !!login && login.getBoundingClientRect().height > 0 && getComputedStyle(login).backgroundImage.includes('/static/images/loginBg.png')
+    })
+    await page.goto('/')
+    await drawn
+    await expectTopScreen(page, 'pages/login/login')
+    await expect(page.locator('#stand-in')).toHaveCount(0)
+    await expect(page.getByPlaceholder('请输入手机号')).toBeEditable()
+    expect(fetched.filter((path) => /homeBg|banner|moduleIcon|FilterPanel/.test(path))).toEqual([])
+    expect(fetched.filter((path) => path === '/customer/house/house-list')).toHaveLength(1)
+  })
+
   test('by SMS code: the code from the outbox signs in and lands on the home tab with the three keys', async ({ page }) => {
     const phone = uniquePhone()
     await page.goto('/')

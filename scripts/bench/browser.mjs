@@ -59,7 +59,7 @@ export function marksOf(page, wanted) {
             new Promise((resolve) => {
               const check = () => {
                 const found = [...document.querySelectorAll(selector)].filter((el) => el.getClientRects().length > 0)
-                if (found.length >= count && !document.getElementById('launch')) requestAnimationFrame(() => resolve([name, performance.now()]))
+                if (found.length >= count && !document.getElementById('launch')?.getClientRects().length) requestAnimationFrame(() => resolve([name, performance.now()]))
                 else requestAnimationFrame(check)
               }
               check()

@@ -5,7 +5,8 @@
 import { installWebPlatform, isNativeApp } from '../platform'
 import { getToken } from '../common/request'
 import { startUrl } from '../shell/startUrl'
-import { showHomeShell, showLoginShell } from '../shell/launch'
+import { holdStartFor, showHomeShell, showLoginShell } from '../shell/launch'
+import { BACKDROP_PICTURE } from '../ui/page-backdrop/backdrop'
 import { startHomeListEarly } from '../features/houses/home/homeList'
 import { cityLabel } from '../features/houses/home/homeCity'
 import { getStorage } from '../platform/storage'
@@ -20,10 +21,12 @@ if (!startUrl() && !isNativeApp()) {
   if (getToken()) {
     showHomeShell(cityLabel(getStorage('userCity')))
     startHomeListEarly()
+    holdStartFor(BACKDROP_PICTURE)
   } else {
     showLoginShell()
     // its pictures come from its styles, found only once they apply
     preloadPicture(LOGIN_BACKGROUND)
     preloadPicture(loginCardPicture(FIRST_LOGIN_TYPE))
+    holdStartFor(LOGIN_BACKGROUND)
   }
 }

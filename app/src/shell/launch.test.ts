@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeLaunchScreen, showHomeShell, showLoginShell } from './launch'
+import { afterFirstPaint, closeLaunchScreen, showHomeShell, showLoginShell } from './launch'
 
 const INDEX_BODY = `
   <div id="launch"></div>
@@ -7,7 +7,10 @@ const INDEX_BODY = `
   <template id="home-drawing"><div class="stand-in__body"><span class="search__city-name">城市</span><img src="/static/images/homeBg.png" /></div></template>
   <template id="login-drawing"><div class="stand-in__body"><style>.login{color:red}</style><div class="login"></div></div></template>`
 
+const launchHidden = () => document.documentElement.classList.contains('with-stand-in')
+
 beforeEach(() => {
+  document.documentElement.className = ''
   document.body.innerHTML = INDEX_BODY
   vi.useFakeTimers()
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => setTimeout(() => run(0), 16))
@@ -25,7 +28,7 @@ describe('the stand-ins', () => {
     expect(shell()!.hidden).toBe(false)
     expect(shell()!.querySelector('.search__city-name')!.textContent).toBe('杭州')
     expect(shell()!.querySelector('.login')).toBeNull()
-    expect(document.getElementById('launch')).toBeNull()
+    expect(launchHidden()).toBe(true)
   })
 
   it('login: shows its drawing with its own styles, and nothing of the home', () => {
@@ -33,7 +36,7 @@ describe('the stand-ins', () => {
     expect(shell()!.hidden).toBe(false)
     expect(getComputedStyle(shell()!.querySelector('.login')!).color).toBe('red')
     expect(shell()!.querySelector('.search__city-name')).toBeNull()
-    expect(document.getElementById('launch')).toBeNull()
+    expect(launchHidden()).toBe(true)
   })
 
   it('login: its styles apply only once it is on show', () => {
@@ -88,5 +91,30 @@ describe('the launch screen', () => {
     expect(document.getElementById('launch')).not.toBeNull()
     vi.advanceTimersByTime(16)
     expect(document.getElementById('launch')).toBeNull()
+  })
+})
+
+describe('the start of the app', () => {
+  it.each([
+    ['with no picture named, after the next frame', undefined, 17, true],
+    ['before the stand-in picture is painted, not at all', new Promise(() => {}), 16, false],
+    ['when they never come, after the wait has run out', new Promise(() => {}), 800 + 17, true],
+  ])('%s', async (_, picture, after, expected) => {
+    const start = vi.fn()
+    afterFirstPaint(start, { __lanwojuFirstPicture: picture })
+    await vi.advanceTimersByTimeAsync(after)
+    expect(start.mock.calls.length > 0).toBe(expected)
+  })
+
+  it('once the picture is painted, in the task after the next frame', async () => {
+    const start = vi.fn()
+    let decoded = () => {}
+    afterFirstPaint(start, { __lanwojuFirstPicture: new Promise<void>((resolve) => (decoded = resolve)) })
+    await vi.advanceTimersByTimeAsync(100)
+    decoded()
+    await vi.advanceTimersByTimeAsync(15)
+    expect(start).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2)
+    expect(start).toHaveBeenCalledTimes(1)
   })
 })

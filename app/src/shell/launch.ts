@@ -8,6 +8,7 @@ import { currentDevice } from '../platform/device'
 
 const LAUNCH = 'launch'
 const STAND_IN = 'stand-in'
+const WITH_STAND_IN = 'with-stand-in'
 
 export type ScreenDrawing = 'home-drawing' | 'login-drawing'
 
@@ -18,7 +19,8 @@ export function showStandIn(drawing: ScreenDrawing): HTMLElement | undefined {
   if (!standIn || !(template instanceof HTMLTemplateElement)) return undefined
   standIn.append(template.content)
   standIn.hidden = false
-  document.getElementById(LAUNCH)?.remove()
+  // index.html has not reached the launch screen yet
+  document.documentElement.classList.add(WITH_STAND_IN)
   return standIn
 }
 
@@ -36,10 +38,13 @@ export function showHomeShell(city: string): void {
 // timing of a paint inside it is out, or after this long.
 const STAND_IN_LINGER_MS = 1000
 
-type PaintEntry = PerformanceEntry & { element?: Element | null }
+type PaintEntry = PerformanceEntry & { element?: Element | null; url?: string }
+
+const tellsPaintTimings = () =>
+  typeof PerformanceObserver !== 'undefined' && !!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
 
 function afterPaintTimed(root: Element, done: () => void): void {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+  if (!tellsPaintTimings()) {
     setTimeout(done, STAND_IN_LINGER_MS)
     return
   }
@@ -55,13 +60,43 @@ function afterPaintTimed(root: Element, done: () => void): void {
   observer.observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
+// The app's code starts after the first screen's largest picture has been painted, but waits no
+// longer than this for it.
+const PICTURE_WAIT_MS = 800
+const FIRST_PICTURE = '__lanwojuFirstPicture'
+type Holder = { [FIRST_PICTURE]?: Promise<unknown> }
+
 /**
- * Runs `start` once the launch screen, or a stand-in, has been painted: the app's first
- * work then comes after that paint instead of holding it back.
+ * Called from index.html with the stand-in's largest picture: work of the app's code in the frame
+ * it arrives in would hold its paint back. Where the browser tells paint timings, the hold ends
+ * with that picture's paint; elsewhere once it is decoded. A picture that fails holds nothing back.
  */
-export function afterFirstPaint(start: () => void): void {
+export function holdStartFor(picture: string, holder: Holder = globalThis as Holder): void {
+  const probe = new Image()
+  probe.src = picture
+  holder[FIRST_PICTURE] = new Promise<void>((release) => {
+    probe.onerror = () => release()
+    if (!tellsPaintTimings()) {
+      probe.decode().then(release, release)
+      return
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry: PaintEntry) => entry.url === probe.src)) return
+      observer.disconnect()
+      release()
+    })
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+}
+
+/**
+ * Runs `start` once the launch screen, or a stand-in with its largest picture, has been painted:
+ * the app's first work then comes after that paint instead of holding it back.
+ */
+export function afterFirstPaint(start: () => void, holder: Holder = globalThis as Holder): void {
+  const waitedFor = Promise.race([holder[FIRST_PICTURE], new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))])
   // a frame's callbacks run before its paint, a task queued from them after it
-  requestAnimationFrame(() => setTimeout(start, 0))
+  void waitedFor.then(() => requestAnimationFrame(() => setTimeout(start, 0)))
 }
 
 /** Called when the screen on top has drawn, or could not load: the tenant sees it, or nothing at all. */
