@@ -6,12 +6,22 @@ import { build, DEMO_LOGIN, json, multipart, PNG_1X1, signedIn, type TestServer,
  * route, on the demo data, the answer that leaves must be exactly the object the handler built: a field
  * missing from the schema, or a null or number the schema types differently, fails here.
  */
-/** Keeps every object a handler answers with, before it is serialised; call before the first request. */
+/**
+ * Keeps every object a handler answers with, before it is serialised; call before the first request.
+ * A prepared answer (the house list and details) is serialised by the handler, through `reply.serialize`.
+ */
 function recordBuilt(server: TestServer): unknown[] {
   const built: unknown[] = []
   server.app.addHook('preSerialization', async (_request, _reply, payload) => {
     built.push(payload)
     return payload
+  })
+  server.app.addHook('onRequest', async (_request, reply) => {
+    const serialize = reply.serialize.bind(reply)
+    reply.serialize = (payload) => {
+      built.push(payload)
+      return serialize(payload)
+    }
   })
   return built
 }

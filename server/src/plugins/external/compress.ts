@@ -10,19 +10,27 @@ const REMEMBERED_BYTES = 64 * 1024
 
 /**
  * The same answer compressed once: the house list is one text for every tenant, and compressing
- * it anew for each request cost more than building it.
+ * it anew for each request cost more than building it. A prepared answer (prepared-answers.ts) comes
+ * as the same Buffer each time and is found by identity; others by their content.
  */
 function remembering(compressSync: CompressSync): CompressSync {
-  const memo = new Map<string, Buffer>()
+  const byIdentity = new WeakMap<Buffer, Buffer>()
+  const byContent = new Map<string, Buffer>()
   return (payload, options) => {
-    if (payload.length > REMEMBERED_BYTES) return compressSync(payload, options)
-    const key = payload.toString('latin1')
-    let packed = memo.get(key)
-    if (!packed) {
-      if (memo.size >= REMEMBERED) memo.clear()
-      packed = compressSync(payload, options)
-      memo.set(key, packed)
+    const known = byIdentity.get(payload)
+    if (known) return known
+    let packed: Buffer | undefined
+    if (payload.length > REMEMBERED_BYTES) packed = compressSync(payload, options)
+    else {
+      const key = payload.toString('latin1')
+      packed = byContent.get(key)
+      if (!packed) {
+        if (byContent.size >= REMEMBERED) byContent.clear()
+        packed = compressSync(payload, options)
+        byContent.set(key, packed)
+      }
     }
+    byIdentity.set(payload, packed)
     return packed
   }
 }
