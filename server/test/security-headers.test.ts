@@ -124,3 +124,34 @@ describe('a page framed by the app', () => {
     expect(policyOf((await server.app.inject({ url: '/' })).headers['content-security-policy'])['frame-src']).toEqual(["'self'"])
   })
 })
+
+describe('the protective headers', () => {
+  // what helmet sets with the server's options; a route's own options change only what they name
+  const EVERY_ANSWER = {
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  }
+
+  it.each([
+    ['an API answer', '/customer/house/house-list?pageNo=1', true, 'DENY'],
+    ['a refusal', '/customer/house/house-list?pageNo=1', false, 'DENY'],
+    ['an unknown path', '/nothing-here', false, 'DENY'],
+    ['the app page', '/', false, 'DENY'],
+    ['a framed page', '/framed-test-page', false, undefined],
+  ])('%s carries them all', async (_case, url, withToken, frameOptions) => {
+    const server = await withClientBuild()
+    server.app.get('/framed-test-page', framedPage(server.app), async (_request, reply) => reply.type('text/html').send('<p>签约</p>'))
+    const headers = withToken ? { authorization: (await loginByCode(server)).token } : {}
+    const res = await server.app.inject({ url, headers })
+    expect(res.headers).toMatchObject(EVERY_ANSWER)
+    expect(res.headers['x-frame-options']).toBe(frameOptions)
+    expect(policyOf(res.headers['content-security-policy'])['default-src']).toEqual(frameOptions ? ["'self'"] : ["'none'"])
+  })
+})

@@ -1,7 +1,8 @@
-import helmet from '@fastify/helmet'
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify'
-import fp from 'fastify-plugin'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import fs from 'node:fs'
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import helmet, { type HelmetOptions } from 'helmet'
 import { appDirectives, framedPageDirectives, inlineHashes, policyText, readAppSources, readBuildOrigins } from '../../services/content-security.ts'
 
 declare module 'fastify' {
@@ -9,7 +10,16 @@ declare module 'fastify' {
     /** The policy of a page of the built app: the app's, with that page's own inline parts by hash. */
     pagePolicy(file: string): string
   }
+  interface RouteShorthandOptions {
+    /** Helmet options of this route, over the server's own; see `framedPage`. */
+    securityHeaders?: HelmetOptions
+  }
+  interface FastifyContextConfig {
+    securityHeaders?: HeaderList
+  }
 }
+
+type HeaderList = readonly (readonly [string, string])[]
 
 const HSTS = 'max-age=31536000; includeSubDomains'
 /** Answers to a signed-in tenant are theirs alone: no cache keeps them. */
@@ -17,9 +27,22 @@ const PERSONAL_PREFIXES = ['/customer/', '/common/']
 
 const pathOf = (url: string) => url.split('?', 1)[0]!
 
+/**
+ * The headers helmet sets for these options, worked out once. Every policy here is plain text, so
+ * they are the same for every answer; helmet run per answer re-parsed its policy each time.
+ */
+function headersOf(options: HelmetOptions): HeaderList {
+  const headers: [string, string][] = []
+  const collect = { setHeader: (name: string, value: unknown) => headers.push([name, String(value)]), removeHeader: () => {} }
+  helmet(options)({} as IncomingMessage, collect as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error
+  })
+  return headers
+}
+
 export default fp(
   async function securityHeaders(app: FastifyInstance) {
-    await app.register(helmet, {
+    const options: HelmetOptions = {
       contentSecurityPolicy: { useDefaults: false, directives: appDirectives(readAppSources(app.settings.appDist)) },
       // phone builds show our pictures from their own origin
       crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -28,7 +51,19 @@ export default fp(
       referrerPolicy: { policy: 'no-referrer' },
       // sent below, and only where it means something
       strictTransportSecurity: false,
+    }
+    const everywhere = headersOf(options)
+    // a route's own options go over the server's, as whole options
+    app.addHook('onRoute', (route) => {
+      if (route.securityHeaders) route.config = { ...route.config, securityHeaders: headersOf({ ...options, ...route.securityHeaders } as HelmetOptions) }
     })
+    app.addHook('onRequest', (request, reply, done) => {
+      const headers = request.routeOptions.config?.securityHeaders ?? everywhere
+      // on the raw answer, as helmet does: they come first, and a reply header of the same name wins
+      for (const [name, value] of headers) reply.raw.setHeader(name, value)
+      done()
+    })
+
     // pages other than index.html (the bench writes some beside it) bring inline parts of their own
     const origins = readBuildOrigins(app.settings.appDist)
     const pages = new Map<string, { changedMs: number; policy: string }>()
@@ -42,10 +77,11 @@ export default fp(
       return policy
     })
 
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, _payload, done) => {
       if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS)
       const path = pathOf(request.url)
       if (PERSONAL_PREFIXES.some((prefix) => path.startsWith(prefix))) reply.header('Cache-Control', 'no-store')
+      done()
     })
   },
   { name: 'security-headers' },
@@ -55,9 +91,9 @@ export default fp(
  * Route options for a page the app shows framed, such as the signing page: its own script policy
  * (`'self'`, or `'sha256-…'` of its inline scripts) and framed by the app and the phone origins only.
  */
-export function framedPage(app: FastifyInstance, scriptSrc: string[] = ["'self'"]): Pick<RouteShorthandOptions, 'helmet'> {
+export function framedPage(app: FastifyInstance, scriptSrc: string[] = ["'self'"]): { securityHeaders: HelmetOptions } {
   return {
-    helmet: {
+    securityHeaders: {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: framedPageDirectives({ appOrigins: app.settings.corsOrigins, scriptSrc }),
