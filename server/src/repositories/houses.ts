@@ -126,9 +126,10 @@ export function createHousesRepository(db: Db) {
     /** Newest first unless a sort or a recommended list orders it; each filter given narrows it. */
     async list(filter: ListFilter, page: Page): Promise<HouseSummary[]> {
       // "since" moves with the clock and only orders 热门推荐, so only that list is told apart by it
-      const { since, ...rest } = filter
+      // (a spread over it: taking it out by a rest pattern cost more than the rest of the read)
       const ranked = !filter.sort && filter.recommendType === 0
-      return cached(`list ${JSON.stringify({ ...rest, ...(ranked ? { since } : {}), ...page })}`, () => readList(filter, page))
+      const keyed = ranked ? filter : { ...filter, since: undefined }
+      return cached(`list ${page.limit} ${page.offset} ${JSON.stringify(keyed)}`, () => readList(filter, page))
     },
     /** The estate's other houses, newest first. */
     async sameEstate(communityId: number, excludeId: number, limit: number): Promise<HouseSummary[]> {
