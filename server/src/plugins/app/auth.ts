@@ -40,11 +40,15 @@ function needsSignIn(request: FastifyRequest): boolean {
 export default fp(
   async function auth(app: FastifyInstance) {
     app.decorateRequest('customerId', 0)
-    app.addHook('onRequest', async (request, reply) => {
-      if (!needsSignIn(request)) return
-      const customerId = await app.sessions.customerFor(tokenFrom(request))
-      if (customerId === null) return sendRefusal(reply, 401, SESSION_EXPIRED_MSG)
-      request.customerId = customerId
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!needsSignIn(request)) return done()
+      app.sessions.customerFor(tokenFrom(request)).then((customerId) => {
+        if (customerId === null) sendRefusal(reply, 401, SESSION_EXPIRED_MSG)
+        else {
+          request.customerId = customerId
+          done()
+        }
+      }, done)
     })
   },
   { name: 'auth', dependencies: ['sessions', 'envelope'] },

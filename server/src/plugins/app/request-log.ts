@@ -10,13 +10,15 @@ export default fp(
     const slowMs = app.settings.logSlowMs
     // the level is the server's, set once at start
     const debugOn = ['debug', 'trace'].includes(app.log.level)
-    app.addHook('onResponse', async (request, reply) => {
+    // a callback, not an async hook: a promise for every answer is a cost of its own
+    app.addHook('onResponse', (request, reply, done) => {
       const responseTime = reply.elapsedTime
       const notable = reply.statusCode >= 400 || responseTime >= slowMs
-      if (!notable && !debugOn) return
+      if (!notable && !debugOn) return done()
       const line = { req: request, res: reply, responseTime }
       if (notable) request.log.info(line, 'request completed')
       else request.log.debug(line, 'request completed')
+      done()
     })
   },
   { name: 'request-log' },
