@@ -95,6 +95,9 @@ export async function openDatabase(target: DatabaseTarget): Promise<Db> {
 
 function wrap(engine: Engine, target: DatabaseTarget, root: Query, changes: () => number): Db {
   const current = new AsyncLocalStorage<Transaction<Schema>>()
+  // Once run, the storage follows every promise of the process, a cost on every request; it is
+  // switched off again whenever no transaction is under way, and run() switches it back on.
+  let underWay = 0
   let closed = false
   return {
     engine,
@@ -103,9 +106,14 @@ function wrap(engine: Engine, target: DatabaseTarget, root: Query, changes: () =
     get q() {
       return current.getStore() ?? root
     },
-    transaction(work) {
+    async transaction(work) {
       if (current.getStore()) return work()
-      return root.transaction().execute((trx) => current.run(trx, work))
+      underWay++
+      try {
+        return await root.transaction().execute((trx) => current.run(trx, work))
+      } finally {
+        if (--underWay === 0) current.disable()
+      }
     },
     serialized(key, work) {
       return this.transaction(async () => {
