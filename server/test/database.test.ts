@@ -146,3 +146,35 @@ describe('seed', () => {
     expect(await houses(a)).toEqual(await houses(alone))
   })
 })
+
+describe('transactions', () => {
+  // the storage that ties statements to their transaction is switched off between transactions;
+  // one that ends must not switch it off under another still running
+  it('a transaction that ends does not cut loose the statements of one still under way', async () => {
+    const db = await openDatabase(await tempTarget())
+    onTestFinished(() => db.close())
+    const add = async (nickName: string) => {
+      await db.q.insertInto('landlords').values({ nickName, phone: '13700000000', createdAt: 0 }).execute()
+    }
+    let inside!: () => void
+    let release!: () => void
+    const reached = new Promise<void>((resolve) => (inside = resolve))
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const failing = db.transaction(async () => {
+      await add('first')
+      inside()
+      await held
+      await add('second')
+      throw new Error('undone')
+    })
+    await reached
+    // begun outside the first, so not joined to it; SQLite runs one transaction at a time, so there it waits
+    const other = db.transaction(() => add('other'))
+    await Promise.race([other, new Promise((resolve) => setTimeout(resolve, 200))])
+    release()
+    await expect(failing).rejects.toThrow('undone')
+    await other
+    const names = (await db.q.selectFrom('landlords').select('nickName').execute()).map((row) => row.nickName)
+    expect(names).toEqual(['other'])
+  })
+})
