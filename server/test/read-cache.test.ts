@@ -41,6 +41,38 @@ describe('read cache', () => {
     expect(await read('names', () => names(server))).toEqual(['a', 'b'])
   })
 
+  it('shares a read under way among the callers that ask meanwhile, and forgets one that failed', async () => {
+    const server = await build()
+    await addLandlord(server, 'a')
+    const read = createReadCache(server.app.db)
+    const counted = vi.fn(() => names(server))
+    const answers = await Promise.all(Array.from({ length: 10 }, () => read('q', counted)))
+    expect(counted).toHaveBeenCalledTimes(1)
+    expect(new Set(answers).size).toBe(1)
+
+    const failing = vi.fn().mockRejectedValueOnce(new Error('connection lost')).mockImplementation(() => names(server))
+    await expect(read('other', failing)).rejects.toThrow('connection lost')
+    expect(await read('other', failing)).toEqual(['a'])
+  })
+
+  it('a read under way when this process changes the data is not handed to those asking after', async () => {
+    const server = await build()
+    await addLandlord(server, 'a')
+    const read = createReadCache(server.app.db)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const early = read('q', async () => {
+      const rows = await names(server)
+      await held
+      return rows
+    })
+    await addLandlord(server, 'b')
+    const late = read('q', () => names(server))
+    release()
+    expect(await early).toEqual(['a'])
+    expect(await late).toEqual(['a', 'b'])
+  })
+
   it('hands out frozen results, since every caller shares them', async () => {
     const server = await build()
     await addLandlord(server, 'a')

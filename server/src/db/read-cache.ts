@@ -9,23 +9,30 @@ const OUTSIDE_CHANGES_MS = 1000
  * (`db.changes()`) empties the cache at once, and no entry is older than a second, so a change by
  * another instance is seen within one. The house list and records are read thousands of times for
  * each write. Results are frozen, since every caller shares them.
+ *
+ * A read under way is shared too: on PostgreSQL, every request arriving during the query's round
+ * trip would otherwise send the same query again, each second for each key. A change by this process
+ * while it is under way empties the cache on the next call, so nobody asking after the change gets it.
  */
 export function createReadCache(db: Db) {
-  const entries = new Map<string, { value: unknown; until: number }>()
+  const entries = new Map<string, { value: Promise<unknown>; until: number }>()
   let seenChanges = -1
 
-  return async function cached<T>(key: string, read: () => Promise<T>): Promise<T> {
+  return function cached<T>(key: string, read: () => Promise<T>): Promise<T> {
     const changes = db.changes()
     if (changes !== seenChanges || entries.size >= LIMIT) {
       entries.clear()
       seenChanges = changes
     }
     const at = performance.now()
-    const entry = entries.get(key)
-    if (entry && entry.until > at) return entry.value as T
-    const value = freeze(await read())
-    // a change while it was read: the value may be older than the change, so it is not kept
-    if (db.changes() === seenChanges) entries.set(key, { value, until: at + OUTSIDE_CHANGES_MS })
+    const known = entries.get(key)
+    if (known && known.until > at) return known.value as Promise<T>
+    const value = read().then(freeze)
+    const entry = { value, until: at + OUTSIDE_CHANGES_MS }
+    entries.set(key, entry)
+    value.catch(() => {
+      if (entries.get(key) === entry) entries.delete(key)
+    })
     return value
   }
 }
