@@ -125,6 +125,18 @@ describe('a page framed by the app', () => {
   })
 })
 
+describe('the API\'s policy', () => {
+  it.each([
+    ['an answer', true],
+    ['a refusal', false],
+  ])('on %s lets nothing load from it or frame it', async (_case, withToken) => {
+    const server = await withClientBuild()
+    const headers = withToken ? { authorization: (await loginByCode(server)).token } : {}
+    const res = await server.app.inject({ url: '/customer/house/house-list?pageNo=1', headers })
+    expect(policyOf(res.headers['content-security-policy'])).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+  })
+})
+
 describe('the protective headers', () => {
   // what helmet sets with the server's options; a route's own options change only what they name
   const EVERY_ANSWER = {
@@ -140,18 +152,18 @@ describe('the protective headers', () => {
   }
 
   it.each([
-    ['an API answer', '/customer/house/house-list?pageNo=1', true, 'DENY'],
-    ['a refusal', '/customer/house/house-list?pageNo=1', false, 'DENY'],
-    ['an unknown path', '/nothing-here', false, 'DENY'],
-    ['the app page', '/', false, 'DENY'],
-    ['a framed page', '/framed-test-page', false, undefined],
-  ])('%s carries them all', async (_case, url, withToken, frameOptions) => {
+    ['an API answer', '/customer/house/house-list?pageNo=1', true, 'DENY', "'none'"],
+    ['a refusal', '/customer/house/house-list?pageNo=1', false, 'DENY', "'none'"],
+    ['an unknown path', '/nothing-here', false, 'DENY', "'self'"],
+    ['the app page', '/', false, 'DENY', "'self'"],
+    ['a framed page', '/framed-test-page', false, undefined, "'none'"],
+  ])('%s carries them all', async (_case, url, withToken, frameOptions, defaultSource) => {
     const server = await withClientBuild()
     server.app.get('/framed-test-page', framedPage(server.app), async (_request, reply) => reply.type('text/html').send('<p>签约</p>'))
     const headers = withToken ? { authorization: (await loginByCode(server)).token } : {}
     const res = await server.app.inject({ url, headers })
     expect(res.headers).toMatchObject(EVERY_ANSWER)
     expect(res.headers['x-frame-options']).toBe(frameOptions)
-    expect(policyOf(res.headers['content-security-policy'])['default-src']).toEqual(frameOptions ? ["'self'"] : ["'none'"])
+    expect(policyOf(res.headers['content-security-policy'])['default-src']).toEqual([defaultSource])
   })
 })

@@ -90,6 +90,9 @@ export function appDirectives(sources: AppSources): Directives {
  * A page of ours that the app shows framed (the signing page): framed by the app and the phone
  * builds' origins only, running its own scripts (`'self'` or hashes) and nothing else.
  */
+/** Answers of the API are data, never a document: nothing may load from them or frame them. */
+export const API_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }
+
 export function framedPageDirectives(options: { appOrigins: string[]; scriptSrc: string[] }): Directives {
   return {
     'default-src': ["'none'"],

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import helmet, { type HelmetOptions } from 'helmet'
-import { appDirectives, framedPageDirectives, inlineHashes, policyText, readAppSources, readBuildOrigins } from '../../services/content-security.ts'
+import { API_DIRECTIVES, appDirectives, framedPageDirectives, inlineHashes, policyText, readAppSources, readBuildOrigins } from '../../services/content-security.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,24 +16,26 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     securityHeaders?: HeaderList
+    apiHeaders?: HeaderList
   }
 }
 
-type HeaderList = readonly (readonly [string, string])[]
+type HeaderList = Readonly<Record<string, string>>
 
 const HSTS = 'max-age=31536000; includeSubDomains'
-/** Answers to a signed-in tenant are theirs alone: no cache keeps them. */
-const PERSONAL_PREFIXES = ['/customer/', '/common/']
+/** The API's paths. Its answers to a signed-in tenant are theirs alone: no cache keeps them. */
+const API_PREFIXES = ['/customer/', '/common/']
 
 const pathOf = (url: string) => url.split('?', 1)[0]!
+const isApi = (path: string) => API_PREFIXES.some((prefix) => path.startsWith(prefix))
 
 /**
  * The headers helmet sets for these options, worked out once. Every policy here is plain text, so
  * they are the same for every answer; helmet run per answer re-parsed its policy each time.
  */
 function headersOf(options: HelmetOptions): HeaderList {
-  const headers: [string, string][] = []
-  const collect = { setHeader: (name: string, value: unknown) => headers.push([name, String(value)]), removeHeader: () => {} }
+  const headers: Record<string, string> = {}
+  const collect = { setHeader: (name: string, value: unknown) => (headers[name] = String(value)), removeHeader: () => {} }
   helmet(options)({} as IncomingMessage, collect as unknown as ServerResponse, (error?: unknown) => {
     if (error) throw error
   })
@@ -53,14 +55,23 @@ export default fp(
       strictTransportSecurity: false,
     }
     const everywhere = headersOf(options)
+    // the app's long page policy means nothing on JSON; the API's is short and allows nothing
+    // in lower case, as the reply keeps them
+    const api = Object.fromEntries(
+      Object.entries(headersOf({ ...options, contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES } })).map(([name, value]) => [name.toLowerCase(), value]),
+    )
     // a route's own options go over the server's, as whole options
     app.addHook('onRoute', (route) => {
       if (route.securityHeaders) route.config = { ...route.config, securityHeaders: headersOf({ ...options, ...route.securityHeaders } as HelmetOptions) }
+      else if (isApi(route.url)) route.config = { ...route.config, apiHeaders: api }
     })
     app.addHook('onRequest', (request, reply, done) => {
-      const headers = request.routeOptions.config?.securityHeaders ?? everywhere
-      // on the raw answer, as helmet does: they come first, and a reply header of the same name wins
-      for (const [name, value] of headers) reply.raw.setHeader(name, value)
+      const config = request.routeOptions.config
+      // The API's go through the reply: an answer whose headers all come at once skips Node's
+      // per-header bookkeeping, a cost on every call. Elsewhere they go on the raw answer, as helmet
+      // does, so that the static files' page policy, set there, wins over them.
+      if (config?.apiHeaders) reply.headers(config.apiHeaders)
+      else for (const [name, value] of Object.entries(config?.securityHeaders ?? everywhere)) reply.raw.setHeader(name, value)
       done()
     })
 
@@ -79,8 +90,7 @@ export default fp(
 
     app.addHook('onSend', (request, reply, _payload, done) => {
       if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS)
-      const path = pathOf(request.url)
-      if (PERSONAL_PREFIXES.some((prefix) => path.startsWith(prefix))) reply.header('Cache-Control', 'no-store')
+      if (isApi(pathOf(request.url))) reply.header('Cache-Control', 'no-store')
       done()
     })
   },
