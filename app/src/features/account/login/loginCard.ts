@@ -6,5 +6,5 @@ export const FIRST_LOGIN_TYPE: LoginType = 1
 /** The login card's background for a mode. */
 export const loginCardPicture = (loginType: LoginType): string => `/static/images/loginType${loginType}.png`
 
-/** The screen's background, the largest picture it draws (also named in its styles). */
+/** The screen's background, the largest picture it draws. */
 export const LOGIN_BACKGROUND = '/static/images/loginBg.png'
