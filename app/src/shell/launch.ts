@@ -40,24 +40,30 @@ const STAND_IN_LINGER_MS = 1000
 
 type PaintEntry = PerformanceEntry & { element?: Element | null; url?: string }
 
-const tellsPaintTimings = () =>
-  typeof PerformanceObserver !== 'undefined' && !!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
-
-function afterPaintTimed(root: Element, done: () => void): void {
-  if (!tellsPaintTimings()) {
-    setTimeout(done, STAND_IN_LINGER_MS)
-    return
-  }
-  const finish = () => {
-    clearTimeout(timer)
-    observer.disconnect()
-    done()
-  }
-  const timer = setTimeout(finish, STAND_IN_LINGER_MS)
+/**
+ * Calls `then` once the browser reports a largest paint that `matches`, those already made
+ * included; the returned function stops listening. Undefined where the browser tells no paint timings.
+ */
+function onLargestPaint(matches: (entry: PaintEntry) => boolean, then: () => void): (() => void) | undefined {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return undefined
   const observer = new PerformanceObserver((list) => {
-    if (list.getEntries().some((entry: PaintEntry) => !!entry.element && root.contains(entry.element))) finish()
+    if (!list.getEntries().some(matches)) return
+    observer.disconnect()
+    then()
   })
   observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  return () => observer.disconnect()
+}
+
+function afterPaintTimed(root: Element, done: () => void): void {
+  const stop = onLargestPaint((entry) => !!entry.element && root.contains(entry.element), () => {
+    clearTimeout(timer)
+    done()
+  })
+  const timer = setTimeout(() => {
+    stop?.()
+    done()
+  }, STAND_IN_LINGER_MS)
 }
 
 // The app's code starts after the first screen's largest picture has been painted, but waits no
@@ -76,16 +82,7 @@ export function holdStartFor(picture: string, holder: Holder = globalThis as Hol
   probe.src = picture
   holder[FIRST_PICTURE] = new Promise<void>((release) => {
     probe.onerror = () => release()
-    if (!tellsPaintTimings()) {
-      probe.decode().then(release, release)
-      return
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry: PaintEntry) => entry.url === probe.src)) return
-      observer.disconnect()
-      release()
-    })
-    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+    if (!onLargestPaint((entry) => entry.url === probe.src, release)) probe.decode().then(release, release)
   })
 }
 
