@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { couponState } from '../src/rules/coupons.ts'
 import { billPlan } from '../src/rules/rental-orders.ts'
 import { addMonths, zonedDateTime, zonedMoment } from '../src/rules/zoned-time.ts'
 
@@ -44,5 +45,24 @@ describe('zoned time', () => {
 
   it('a month later keeps the day, or takes the month\'s last', () => {
     expect([addMonths('2026-01-31', 1), addMonths('2024-01-31', 1), addMonths('2026-11-15', 3)]).toEqual(['2026-02-28', '2024-02-29', '2027-02-15'])
+  })
+})
+
+describe('coupon state by date', () => {
+  const SHANGHAI = 'Asia/Shanghai'
+  // the last day of validity, 2026-03-31, ends at midnight in Shanghai (16:00 UTC)
+  const lastMoment = zonedMoment('2026-03-31', 23, 59, 59, SHANGHAI)
+  const at = (iso: string) => Date.parse(iso)
+
+  it.each([
+    ['unused, days before its last day', null, '2026-03-01T00:00:00Z', SHANGHAI, 0],
+    ['unused, on its last day in the evening', null, '2026-03-31T15:59:59Z', SHANGHAI, 0],
+    ['unused, just after midnight at the end of its last day', null, '2026-03-31T16:00:00Z', SHANGHAI, 2],
+    // in UTC the same moment is still 2026-03-31, and the coupon's last day there is 2026-03-31 too
+    ['unused, the same moment where the service keeps UTC', null, '2026-03-31T16:00:00Z', 'UTC', 0],
+    ['used before it lapsed, long after', at('2026-02-01T00:00:00Z'), '2027-01-01T00:00:00Z', SHANGHAI, 1],
+    ['used, before its last day', at('2026-02-01T00:00:00Z'), '2026-02-02T00:00:00Z', SHANGHAI, 1],
+  ])('%s', (_case, usedAt, now, zone, state) => {
+    expect(couponState({ usedAt, validUntil: lastMoment }, at(now), zone)).toBe(state)
   })
 })

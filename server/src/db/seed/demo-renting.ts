@@ -85,10 +85,12 @@ export async function seedDemoRenting({ db, repos, settings, now }: SeedContext)
       })
     }
 
+    // one coupon of each state, worded like the wallet's own samples; the unused one lapses in two months
+    const welfare = { title: '福利券券名称', usageNote: '使用说明使用说明使用说明', amountFen: 5000 }
     const coupons = [
-      { title: '新人租房券', usageNote: '签约长租时抵扣首月房租，每单限用一张', amountFen: 5000, validUntil: at(60, 0) - 1 },
-      { title: '看房礼券', usageNote: '完成一次预约看房即可使用', amountFen: 2000, validUntil: at(30, 0) - 1, usedAt: now - 5 * DAY },
-      { title: '保洁服务券', usageNote: '入住后预约一次日常保洁时抵扣', amountFen: 3000, validUntil: at(-10, 0) },
+      { ...welfare, validUntil: at(60, 0) - 1 },
+      { ...welfare, validUntil: at(30, 0) - 1, usedAt: now - 5 * DAY },
+      { ...welfare, validUntil: at(-10, 0) },
     ]
     for (const coupon of coupons) await repos.coupons.insert({ ...coupon, customerId: tenant.id, createdAt: now - 40 * DAY })
   })

@@ -1,33 +1,73 @@
-/** The coupon wallet asks for the tenant's coupons once; what it shows is its own sample cards. */
-import { ref } from 'vue'
+/**
+ * The coupon wallet: the tenant's coupons, asked for once when the screen
+ * opens, each tab showing those of its state as the server gives it.
+ */
+import type { CouponRow } from '@lanwoju/contracts'
+import { computed, ref } from 'vue'
 import { fetchCoupons } from '../../../api/renting'
+import { formatDate } from '../../../common/format'
 import { useRemoteState } from '../../../common/useRemoteState'
+import { HOME_PAGE } from '../../../shell/pages'
+import { switchTab } from '../../../shell/navigator'
 
+/** In the order of `couponState`: 0 unused, 1 used, 2 expired. */
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const
+export const COUPON_BADGE = '福利券'
 
-export const COUPON_CARD = {
-  badge: '福利券',
-  amount: '50',
-  name: '福利券券名称',
-  usage: '使用说明使用说明使用说明',
-  validity: '有效期至  2024.11.18',
-} as const
+/** The grey looks' stamps, by state; an unused coupon has the button instead. */
+const STAMPS: Record<number, string> = {
+  1: '/static/images/couponStatus1.png',
+  2: '/static/images/couponStatus2.png',
+}
 
-/** The three looks of a coupon, top to bottom. */
-export const COUPON_CARDS = [
-  { look: 'usable', stamp: '' },
-  { look: 'grey', stamp: '/static/images/couponStatus1.png' },
-  { look: 'grey', stamp: '/static/images/couponStatus2.png' },
-] as const
+export interface CouponCard {
+  id: number | string
+  usable: boolean
+  stamp: string
+  amount: string
+  name: string
+  usage: string
+  validity: string
+}
+
+/** Loose on purpose: a real answer may miss any field. */
+type CouponRecord = Partial<Record<keyof CouponRow, unknown>>
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+
+export function couponCard(record: CouponRecord, index: number): CouponCard {
+  const state = Number(record.couponState)
+  return {
+    id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : `#${index}`,
+    usable: state === 0,
+    stamp: STAMPS[state] ?? '',
+    amount: text(record.couponPrice),
+    name: text(record.couponName),
+    usage: text(record.couponDesc),
+    // two blanks after 至
+    validity: `有效期至  ${formatDate(record.couponEnd, 'yyyy.mm.dd')}`,
+  }
+}
 
 export function useCoupons() {
-  const couponList = ref<unknown>([])
+  const couponList = ref<CouponRecord[]>([])
   const tab = ref(0)
   const remote = useRemoteState()
 
   function load() {
-    void remote.track(fetchCoupons()).then((data) => data !== undefined && (couponList.value = data))
+    void remote.track(fetchCoupons()).then((data) => {
+      if (Array.isArray(data)) couponList.value = data.filter((row): row is CouponRecord => !!row && typeof row === 'object')
+    })
   }
 
-  return { couponList, tab, load }
+  const cards = computed(() =>
+    couponList.value.map((record, index) => ({ record, index })).filter(({ record }) => Number(record.couponState) === tab.value).map(({ record, index }) => couponCard(record, index)),
+  )
+  /** Only once the server has answered may a tab say it is empty. */
+  const empty = computed(() => remote.answered.value && cards.value.length === 0)
+
+  /** As a tap on the tab bar's "首页" would. */
+  const use = () => switchTab(HOME_PAGE)
+
+  return { couponList, tab, cards, empty, load, use }
 }
