@@ -39,15 +39,19 @@ export default tseslint.config(
       ],
     },
   },
-  // Imports go one way: features -> api, ui, common -> platform. The shell knows features only
-  // through the page registry's lazy imports; tests may wire the layers together.
+  // Imports go one way: shell -> features -> navigation -> api, ui, common -> platform. The shell
+  // composes the app (it alone knows the screens, through the registry's lazy imports) and installs
+  // the handlers the lower layers call; tests may wire the layers together.
   ...layerRules([
-    ['app/src/platform', ['common', 'ui', 'api', 'shell', 'features']],
-    ['app/src/common', ['ui', 'shell', 'features']],
-    ['app/src/api', ['ui', 'shell', 'features']],
-    ['app/src/ui', ['api', 'shell', 'features']],
-    ['app/src/shell', ['features']],
+    ['app/src/platform', ['common', 'ui', 'api', 'navigation', 'shell', 'features']],
+    ['app/src/common', ['ui', 'api', 'navigation', 'shell', 'features']],
+    ['app/src/api', ['ui', 'navigation', 'shell', 'features']],
+    ['app/src/ui', ['api', 'navigation', 'shell', 'features']],
+    ['app/src/navigation', ['api', 'shell', 'features']],
   ]),
+  // features may not import the shell, and a screen area uses another area's parts only once they
+  // have moved to features/shared (or ui/, common/).
+  ...areaRules(['account', 'houses', 'renting', 'community', 'centre', 'shared']),
 )
 
 /** One rule block per layer: what its files may not import. */
@@ -61,10 +65,35 @@ function layerRules(layers) {
         {
           patterns: forbidden.map((layer) => ({
             regex: `^(\\.\\./)+${layer}(/|$)`,
-            message: `${folder.replace('app/src/', '')} may not import ${layer}: imports go features -> api, ui, common -> platform; the shell installs handlers from above.`,
+            message: `${folder.replace('app/src/', '')} may not import ${layer}: imports go shell -> features -> navigation -> api, ui, common -> platform; the shell installs handlers from above.`,
           })),
         },
       ],
     },
   }))
+}
+
+/** Each screen area may import no other area; `shared` is open to all of them and imports none. */
+function areaRules(areas) {
+  return areas.map((area) => {
+    const others = areas.filter((other) => other !== area && !(area !== 'shared' && other === 'shared'))
+    return {
+      files: [`app/src/features/${area}/**/*.ts`, `app/src/features/${area}/**/*.vue`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              { regex: '^(\\.\\./)+shell(/|$)', message: 'features may not import shell: the screens know the app only through navigation/.' },
+              ...others.map((other) => ({
+                regex: `^(\\.\\./)+${other}/`,
+                message: `features/${area} may not import features/${other}: move what both use to features/shared, ui/ or common/.`,
+              })),
+            ],
+          },
+        ],
+      },
+    }
+  })
 }

@@ -7,17 +7,20 @@ import { installForegroundStep } from './shell/foreground'
 import { installGlobals } from './shell/globals'
 import { installHistory, startUrl } from './shell/history'
 import { installShellHandlers } from './shell/handlers'
-import { reLaunch } from './shell/navigator'
-import { bundleScreen, findPage, HOME_PAGE } from './shell/pages'
+import { reLaunch } from './navigation/pageStack'
+import { findPage, HOME_PAGE, type PageAddress } from './navigation/pages'
+import { bundleScreen, installScreens } from './navigation/screens'
+import { screens } from './shell/registry'
 import { installPictureFallback } from './ui/picture/pictureFallback'
 import { afterFirstPaint } from './shell/launch'
 import HomeScreen from './features/houses/home/HomeScreen.vue'
 import { loadGateTargetEarly } from './features/houses/home/useHomeGate'
 
 function start(): void {
+  installScreens(screens)
   // The start screen comes with the entry: the first draw waits for one script and one stylesheet
   // instead of a score of chunks.
-  bundleScreen(HOME_PAGE, HomeScreen)
+  bundleScreen('home', HomeScreen)
   installShellHandlers()
   installPictureFallback()
   installForegroundStep()
@@ -25,9 +28,9 @@ function start(): void {
   // The home tab is the start screen; an address naming another screen (a reload, a shared link)
   // opens that screen alone, and back from it leads to the home tab.
   const wanted = startUrl()
-  const first = wanted && findPage(wanted.split('?')[0]) ? wanted : HOME_PAGE
-  if (first === HOME_PAGE) loadGateTargetEarly()
-  reLaunch(first)
+  const wantedPage = wanted ? findPage(wanted) : undefined
+  if (!wantedPage || wantedPage.name === 'home') loadGateTargetEarly()
+  reLaunch(wantedPage ? (wanted as PageAddress) : HOME_PAGE)
 
   const app = createApp(AppShell)
   installGlobals(app)

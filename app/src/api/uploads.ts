@@ -5,14 +5,9 @@
 import { http, DEFAULT_TIMEOUT, parseBody } from '../platform/http'
 import { BaseUrl } from '../common/config'
 import { getToken } from '../common/request'
+import type { UploadAnswer } from '../common/upload'
 
 const UPLOAD_PATH = '/common/upload'
-
-/** Only `url`, the stored form of the picture, is read; `code` is not examined. */
-export interface UploadAnswer {
-  url?: string
-  [field: string]: unknown
-}
 
 /** Sends one picture in the form part "file"; an answer that is not a JSON record gives an empty one. */
 export async function uploadPicture(file: Blob): Promise<UploadAnswer> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeHttp, fakeStore, flush } from '../test/fakes'
 import { getStorage } from '../platform/storage'
-import { navigateTo, reLaunch, stack } from '../shell/navigator'
+import { navigateTo, reLaunch, stack } from '../navigation/pageStack'
 import { $get, $http, $post, $put, getToken, requestDirect, rowsOf, dataOf } from './request'
 import { BaseUrl } from './config'
 

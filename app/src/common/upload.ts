@@ -3,9 +3,22 @@
  * files are listed at once as uploading, then sent one after another, each
  * entry replaced in place when its answer has been used.
  */
-import { uploadPicture, type UploadAnswer } from '../api/uploads'
-
 export const UPLOAD_WAIT = 1000
+
+/** Only `url`, the stored form of the picture, is read; `code` is not examined. */
+export interface UploadAnswer {
+  url?: string
+  [field: string]: unknown
+}
+
+export type PictureSender = (file: Blob) => Promise<UploadAnswer>
+
+let sendPicture: PictureSender = () => Promise.reject(new Error('No picture sender is installed'))
+
+/** The shell hands in the network call at start-up: the flow itself knows no endpoint. */
+export function installPictureSender(sender: PictureSender): void {
+  sendPicture = sender
+}
 
 export interface UploaderEntry {
   file?: File
@@ -43,7 +56,7 @@ export async function uploadBatch(list: UploaderEntry[], picked: UploaderEntry[]
   for (const entry of picked) {
     let answer: UploadAnswer
     try {
-      answer = await uploadPicture(entry.file ?? new Blob())
+      answer = await sendPicture(entry.file ?? new Blob())
     } catch {
       return false
     }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installHistory } from './history'
-import { reLaunch } from './navigator'
+import { reLaunch } from '../navigation/pageStack'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -4,7 +4,7 @@
  * kept: a guard entry under the live one; reaching the guard means "back".
  */
 import { isNativeApp } from '../platform'
-import { onStackChange, systemBack, top } from './navigator'
+import { onStackChange, systemBack, top } from '../navigation/pageStack'
 
 const GUARD = { lanwoju: 'guard' }
 const LIVE = { lanwoju: 'live' }

@@ -2,8 +2,9 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush } from './fakes'
-import { PAGE } from '../shell/lifecycle'
-import { navigateTo, reLaunch, top } from '../shell/navigator'
+import { PAGE } from '../navigation/pageHooks'
+import { navigateTo, reLaunch, top } from '../navigation/pageStack'
+import type { PageAddress } from '../navigation/pages'
 
 /** The back press hands over to the next turn of the event loop. */
 export const settle = async () => {
@@ -12,7 +13,7 @@ export const settle = async () => {
 }
 
 /** Mounts a screen as the page host would: on top of the Me tab, with its page instance. */
-export function mountScreen(screen: object, path: string) {
+export function mountScreen(screen: object, path: PageAddress) {
   reLaunch('/pages/mine/mine')
   navigateTo(path)
   const page = top()!

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
-import { resetStack, useComponentLoader } from '../shell/navigator'
+import { resetStack, useComponentLoader } from '../navigation/pageStack'
 import { installShellHandlers } from '../shell/handlers'
 import { forgetStaticData } from '../common/staticData'
 import { fakeStore, fakeUi } from './fakes'

@@ -5,7 +5,7 @@ import { useDevice } from '../device'
 import { getStorage, setStorage } from '../storage'
 import { installForegroundStep } from '../../shell/foreground'
 import { installShellHandlers } from '../../shell/handlers'
-import { navigateTo, reLaunch, stack, top } from '../../shell/navigator'
+import { navigateTo, reLaunch, stack, top } from '../../navigation/pageStack'
 import { openNativeDevice, type DevicePlugins } from './device'
 
 function phone(overrides: Partial<DevicePlugins> = {}) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { fakeHttp, fakeStore, fakeUi, flush } from '../../../test/fakes'
 import { getStorage } from '../../../platform/storage'
-import { stack } from '../../../shell/navigator'
+import { stack } from '../../../navigation/pageStack'
 import { loginEnabled, useLogin, type LoginField, type LoginInputs } from './useLogin'
 
 const s = (loginType: 1 | 2, phone: string, code: string, password: string): LoginInputs => ({ loginType, phone, code, password })

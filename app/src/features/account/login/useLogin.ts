@@ -4,7 +4,8 @@ import { signIn, type LoginAnswer, type LoginBody } from '../../../api/account'
 import { isMobile } from '../../../common/validate/mobile'
 import { setStorage } from '../../../platform/storage'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
-import { reLaunch } from '../../../shell/navigator'
+import { reLaunch } from '../../../navigation/pageStack'
+import { HOME_PAGE } from '../../../navigation/pages'
 import { FIRST_LOGIN_TYPE } from './loginCard'
 
 export type LoginType = 1 | 2
@@ -83,7 +84,7 @@ export function useLogin() {
     setStorage('houseToken', res.token)
     setStorage('customerId', res.customerId)
     setStorage('phone', res.phone)
-    reLaunch('/pages/index/index')
+    reLaunch(HOME_PAGE)
   }
 
   return { loginType, phone, code, password, agreeRadio, canLogin, showPopup, login }

@@ -3,7 +3,7 @@ import { effectScope, reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { BaseUrl } from '../../../common/config'
 import { deferred, fakeDevice, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
-import { navigateBack, navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { navigateBack, navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { uploadPicked } from '../../../ui/picture-uploader/uploadPicked'
 import { editableProfile, profileEditBody, sexLabel, useProfileEdit, type EditedProfile } from './useProfileEdit'
 

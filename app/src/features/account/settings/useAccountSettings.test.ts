@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
 import { deferred, fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { getStorage } from '../../../platform/storage'
-import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { passwordState, useAccountSettings, versionText } from './useAccountSettings'
 
 const paths = () => stack.pages.map((p) => p.def.path)

@@ -6,8 +6,8 @@ import { isMobile } from '../../../common/validate/mobile'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { clearSession, getStorage } from '../../../platform/storage'
 import { hideLoading, modal, showLoading, toast } from '../../../platform/ui'
-import { navigateTo, reLaunch } from '../../../shell/navigator'
-import { LOGIN_PAGE } from '../../../shell/pages'
+import { navigateTo, reLaunch } from '../../../navigation/pageStack'
+import { addressOf, LOGIN_PAGE } from '../../../navigation/pages'
 
 export const SIGN_OUT_DELAY = 1000
 const DANGER = '#E6212A'
@@ -93,9 +93,9 @@ export function useAccountSettings() {
     else toast('注销失败，请稍后重试')
   }
 
-  const openPrivacyPolicy = () => navigateTo('/pages/login/policyPage')
+  const openPrivacyPolicy = () => navigateTo(addressOf('privacyPolicy'))
   // Same destination as the entry of the same name on the Me screen.
-  const openAbout = () => navigateTo('/pages/mine/aboutUs')
+  const openAbout = () => navigateTo(addressOf('about'))
 
   return {
     profile,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { fakeUi, flush } from '../../../test/fakes'
 import { mountScreen, settle } from '../../../test/mountScreen'
-import { stack, systemBack } from '../../../shell/navigator'
+import { stack, systemBack } from '../../../navigation/pageStack'
 import realName from './VerificationScreen.vue'
 
 const paths = () => stack.pages.map((p) => p.def.path)

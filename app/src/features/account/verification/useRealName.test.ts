@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
-import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { uploadPicked } from '../../../ui/picture-uploader/uploadPicked'
 import { hasEntries, realNameProblem, useRealName, type RealNameInputs } from './useRealName'
 

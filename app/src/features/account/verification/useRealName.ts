@@ -5,7 +5,7 @@ import { submitRealName } from '../../../api/account'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { isIdCard } from '../../../common/validate/idCard'
 import { modal, toast } from '../../../platform/ui'
-import { navigateBack } from '../../../shell/navigator'
+import { navigateBack } from '../../../navigation/pageStack'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 
 export interface RealNameInputs {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
-import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { feedbackTypeName } from './feedbackTypes'
 import { feedbackProblem, useFeedback } from './useFeedback'
 import { useFeedbackHistory } from './useFeedbackHistory'

@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { sendFeedback } from '../../../api/centre'
 import { getStorage } from '../../../platform/storage'
 import { toast } from '../../../platform/ui'
-import { navigateTo } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { addressOf } from '../../../navigation/pages'
 import type { FeedbackType } from './feedbackTypes'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 
@@ -38,7 +39,7 @@ export function useFeedback() {
     )
   }
 
-  const openHistory = () => navigateTo('/pages/mine/backList')
+  const openHistory = () => navigateTo(addressOf('feedbackRecords'))
 
   return { questType, questDesc, selectType, submit, openHistory }
 }

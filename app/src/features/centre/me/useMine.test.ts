@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { BaseUrl } from '../../../common/config'
 import { deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
-import { navigateBack, reLaunch, stack } from '../../../shell/navigator'
+import { navigateBack, reLaunch, stack } from '../../../navigation/pageStack'
 import { counterText, MENU, REAL_NAME_PAGE, useMine } from './useMine'
 
 const paths = () => stack.pages.map((p) => p.def.path)

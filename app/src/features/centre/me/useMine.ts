@@ -5,37 +5,38 @@ import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { serverPicture } from '../../../common/pictures'
 import { toast } from '../../../platform/ui'
-import { navigateTo } from '../../../shell/navigator'
-import { isVerified } from '../../account/verification/isVerified'
+import { navigateTo } from '../../../navigation/pageStack'
+import { addressOf, type PageAddress } from '../../../navigation/pages'
+import { isVerified } from '../../shared/isVerified'
 
 export interface MenuEntry {
   name: string
   icon: string
   /** Entries without a target are not built yet and do nothing. */
-  target?: string
+  target?: PageAddress
 }
 
-export const SETTINGS_PAGE = '/pages/mine/mineInfo'
-export const PROFILE_PAGE = '/pages/mine/mineData'
-export const REAL_NAME_PAGE = '/pages/mine/realName'
+export const SETTINGS_PAGE = addressOf('accountSettings')
+export const PROFILE_PAGE = addressOf('profile')
+export const REAL_NAME_PAGE = addressOf('verification')
 
-const entry = (n: number, name: string, target?: string): MenuEntry => ({ name, icon: `/static/images/mineIcon${n}.png`, target })
+const entry = (n: number, name: string, target?: PageAddress): MenuEntry => ({ name, icon: `/static/images/mineIcon${n}.png`, target })
 
 export const MENU: readonly MenuEntry[] = [
-  entry(1, '合同管理', '/pages/mine/contractList'),
+  entry(1, '合同管理', addressOf('contracts')),
   entry(2, '生活费用'),
   entry(3, '服务进度'),
   entry(4, '实名认证', REAL_NAME_PAGE),
-  entry(5, '问题反馈', '/pages/mine/problemBack'),
+  entry(5, '问题反馈', addressOf('feedback')),
   entry(6, '在线客服'),
-  entry(7, '关于我们', '/pages/mine/aboutUs'),
+  entry(7, '关于我们', addressOf('about')),
 ]
 
 export const TILES = [
-  { caption: '预约看房', field: 'bookCount', target: '/pages/mine/showings', background: '/static/images/mineTile1.png' },
-  { caption: '我的账单', field: 'billCount', target: '/pages/mine/billList', background: '/static/images/mineTile2.png' },
-  { caption: '我的卡券', field: 'cardCount', target: '/pages/mine/mineCoupons', background: '/static/images/mineTile3.png' },
-] as const satisfies readonly { caption: string; field: keyof Statistics; target: string; background: string }[]
+  { caption: '预约看房', field: 'bookCount', target: addressOf('viewings'), background: '/static/images/mineTile1.png' },
+  { caption: '我的账单', field: 'billCount', target: addressOf('bills'), background: '/static/images/mineTile2.png' },
+  { caption: '我的卡券', field: 'cardCount', target: addressOf('coupons'), background: '/static/images/mineTile3.png' },
+] as const satisfies readonly { caption: string; field: keyof Statistics; target: PageAddress; background: string }[]
 
 export const BANNERS = [
   { title: '房东招募', picture: '/static/images/mineAd1.png' },
@@ -65,7 +66,7 @@ export function useMine() {
   }
 
   /** The opening rule of every tappable part of the screen. */
-  function open(target?: string) {
+  function open(target?: PageAddress) {
     if (!target) return
     if (target === REAL_NAME_PAGE && isVerified(profile.value)) return toast('已认证')
     navigateTo(target)

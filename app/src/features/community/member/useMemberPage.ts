@@ -2,11 +2,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { fetchMember, fetchMomentList } from '../../../api/community'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { getStorage } from '../../../platform/storage'
-import { navigateTo } from '../../../shell/navigator'
-import type { PageParams } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import type { PageParams } from '../../../navigation/addresses'
+import { addressOf } from '../../../navigation/pages'
 import { shownMember, shownMoment, type ShownMember, type ShownMoment } from '../records'
 
-export const PUBLISH_PAGE = '/pages/community/addArticle'
 
 export interface PageMoment extends ShownMoment {
   /** Two-digit day of the month and month number, for the date block. */
@@ -48,7 +48,7 @@ export function useMemberPage() {
     void moments.track(fetchMomentList(id.value)).then((rows) => rows && (momentList.value = rows.map(pageMoment)))
   }
 
-  const openPublish = () => navigateTo(PUBLISH_PAGE)
+  const openPublish = () => navigateTo(addressOf('publishMoment'))
 
   return { id, own, member, momentList, showEmpty, load, show, openPublish }
 }

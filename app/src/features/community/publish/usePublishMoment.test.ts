@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { UploaderEntry } from '../../../common/upload'
 import { fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
-import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { usePublishMoment } from './usePublishMoment'
 
 /** Uploader entries as the picture uploader leaves them. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeHttp, fakeStore, fakeUi, flush, type Handler, type Reply } from '../../../test/fakes'
-import { reLaunch, stack } from '../../../shell/navigator'
+import { reLaunch, stack } from '../../../navigation/pageStack'
 import { reactionOf, useCommunity } from './useCommunity'
 
 const member = { avatar: '', nickName: '小鹿', birth: '1998-11-02', tags: '猫奴,烘焙', introduction: '你好' }

@@ -4,7 +4,9 @@ import { isOk } from '../../../common/request'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { getStorage } from '../../../platform/storage'
 import { toast } from '../../../platform/ui'
-import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { memberPage } from '../../../navigation/addresses'
+import { addressOf } from '../../../navigation/pages'
 import { useBeanAccount } from '../useBeanAccount'
 import { countOf, shownMember, shownMoment, type ShownMember, type ShownMoment } from '../records'
 
@@ -12,8 +14,6 @@ export const MATCH_WAIT = 2000
 /** The match answer when the beans do not cover a match. */
 export const PEAS_SHORT = 601
 export const TABS = ['附近设友', '动态广场'] as const
-export const RECHARGE_PAGE = '/pages/community/addBones'
-export const MEMBER_PAGE = '/pages/community/myPage'
 
 export type Reaction = 'like' | 'collect'
 
@@ -97,8 +97,8 @@ export function useCommunity() {
   }
 
   const selectTab = (index: number) => (current.value = index)
-  const openRecharge = () => navigateTo(RECHARGE_PAGE)
-  const openMember = (id: unknown) => navigateTo(pageUrl(MEMBER_PAGE, { id: String(id ?? '') }))
+  const openRecharge = () => navigateTo(addressOf('beanWallet'))
+  const openMember = (id: unknown) => navigateTo(memberPage(String(id ?? '')))
   const openOwnPage = () => openMember(getStorage('customerId'))
 
   return {

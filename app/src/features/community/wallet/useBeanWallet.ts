@@ -2,11 +2,11 @@ import { computed, ref } from 'vue'
 import { rechargePeas } from '../../../api/community'
 import { isOk } from '../../../common/request'
 import { toast } from '../../../platform/ui'
-import { navigateTo } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { addressOf } from '../../../navigation/pages'
 import { useBeanAccount } from '../useBeanAccount'
 import { PACKAGES } from './beans'
 
-export const FLOW_PAGE = '/pages/community/bonesDetails'
 
 export function useBeanWallet() {
   const { account, loadAccount } = useBeanAccount()
@@ -28,7 +28,7 @@ export function useBeanWallet() {
     )
   }
 
-  const openFlow = () => navigateTo(FLOW_PAGE)
+  const openFlow = () => navigateTo(addressOf('beanFlow'))
 
   /** On opening and on every return from the flow screen. */
   const show = loadAccount

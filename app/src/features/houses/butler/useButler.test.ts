@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { deferred, fakeHttp, flush, type Reply } from '../../../test/fakes'
 import { BaseUrl } from '../../../common/config'
 import { queryString } from '../../../platform/http'
-import { top } from '../../../shell/navigator'
+import { top } from '../../../navigation/pageStack'
 import { useButler } from './useButler'
 
 function openButler(handler: Parameters<typeof fakeHttp>[0]) {

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { HouseSummary, Id } from '../../../common/house'
 import { useRemoteState } from '../../../common/useRemoteState'
-import type { PageParams } from '../../../shell/navigator'
+import type { PageParams } from '../../../navigation/pageStack'
 import { fetchHouseList, fetchLandlord, type Landlord } from '../../../api/houses'
 import { openHouseDetails } from '../details/openHouseDetails'
 

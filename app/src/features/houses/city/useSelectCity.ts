@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { getStorage, setStorage } from '../../../platform/storage'
 import { currentLocation } from '../../../platform/location'
 import { toast } from '../../../platform/ui'
-import { navigateBack } from '../../../shell/navigator'
+import { navigateBack } from '../../../navigation/pageStack'
 import { loadCityList, searchCities, type CityGroup } from './cityList'
 import { cityAt, loadSeats } from './citySeats'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fetchHouse } from '../../../api/houses'
 import { fakeHttp, fakeStore } from '../../../test/fakes'
-import { reLaunch, stack } from '../../../shell/navigator'
+import { reLaunch, stack } from '../../../navigation/pageStack'
 import { openHouseDetails } from './openHouseDetails'
 
 describe('opening the details of a house', () => {

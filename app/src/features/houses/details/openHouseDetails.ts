@@ -2,9 +2,8 @@ import { houseRecordPath } from '../../../api/houses'
 import { startEarlyRequest } from '../../../common/earlyRequests'
 import type { Id } from '../../../common/house'
 import { callRequest } from '../../../common/request'
-import { navigateTo, pageUrl } from '../../../shell/navigator'
-
-export const HOUSE_DETAILS_PAGE = 'pages/index/houseDetails'
+import { navigateTo } from '../../../navigation/pageStack'
+import { houseDetailsPage } from '../../../navigation/addresses'
 
 /**
  * Opens the details of a house. Its record request leaves with the tap, beside the screen's
@@ -12,5 +11,5 @@ export const HOUSE_DETAILS_PAGE = 'pages/index/houseDetails'
  */
 export function openHouseDetails(id: Id | undefined | null): void {
   if (id !== undefined && id !== null && String(id) !== '') startEarlyRequest(callRequest(houseRecordPath(id)))
-  navigateTo(pageUrl(HOUSE_DETAILS_PAGE, { id }))
+  navigateTo(houseDetailsPage(id))
 }

@@ -5,7 +5,7 @@ import type { HttpRequest } from '../../../platform/http'
 import { queryString } from '../../../platform/http'
 import { BaseUrl } from '../../../common/config'
 import { DEFAULT_PICTURE } from '../../../common/pictures'
-import { stack, top } from '../../../shell/navigator'
+import { stack, top } from '../../../navigation/pageStack'
 import { useHouseDetails } from './useHouseDetails'
 import type { HouseRecord } from '../../../api/houses'
 

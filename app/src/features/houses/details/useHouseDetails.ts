@@ -4,7 +4,8 @@ import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { pictureList, serverPicture } from '../../../common/pictures'
 import { getStorage } from '../../../platform/storage'
-import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { butlerPage, estatePage, galleryPage, reservationPage, type PageParams } from '../../../navigation/addresses'
 import type { MapMarker } from '../../../ui/map-view/types'
 import { fetchEstate, fetchHouse, fetchLandlord, fetchOtherHouses, type Estate, type HouseRecord, type Landlord } from '../../../api/houses'
 import { createBrowseRecord, fetchBrowseList, updateBrowseRecord, type BrowseRecord } from '../../../api/browse'
@@ -148,10 +149,10 @@ export function useHouseDetails() {
   }
 
   const openGallery = (index: number) =>
-    navigateTo(pageUrl('pages/index/houseImgs', { imgs: JSON.stringify(bannerList.value), idx: index, id: idParam(houseItem.value.landlordId) }))
-  const openEstate = () => navigateTo(pageUrl('pages/index/communityDetail', { id: idParam(houseItem.value.communityId) }))
-  const openButler = () => navigateTo(pageUrl('pages/index/butler', { id: idParam(houseItem.value.landlordId) }))
-  const openReservation = () => navigateTo(pageUrl('pages/index/reservation', { id: id.value }))
+    navigateTo(galleryPage(bannerList.value, index, idParam(houseItem.value.landlordId)))
+  const openEstate = () => navigateTo(estatePage(idParam(houseItem.value.communityId)))
+  const openButler = () => navigateTo(butlerPage(idParam(houseItem.value.landlordId)))
+  const openReservation = () => navigateTo(reservationPage(id.value))
   const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
 
   return {

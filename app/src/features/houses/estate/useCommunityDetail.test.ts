@@ -4,7 +4,7 @@ import { fakeHttp, flush, type Reply } from '../../../test/fakes'
 import { BaseUrl } from '../../../common/config'
 import { DEFAULT_PICTURE } from '../../../common/pictures'
 import { queryString } from '../../../platform/http'
-import { top } from '../../../shell/navigator'
+import { top } from '../../../navigation/pageStack'
 import { useCommunityDetail } from './useCommunityDetail'
 
 function openEstate(estate: Reply, houses: Reply) {

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import type { HouseSummary, Id } from '../../../common/house'
 import { useRemoteState } from '../../../common/useRemoteState'
-import { navigateTo, pageUrl, type PageParams } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { galleryPage, type PageParams } from '../../../navigation/addresses'
 import { fetchEstate, fetchHouseList, type Estate } from '../../../api/houses'
 import { placeholderBanner } from '../houseRecords'
 import { openHouseDetails } from '../details/openHouseDetails'
@@ -25,7 +26,7 @@ export function useCommunityDetail() {
     void remote.track(fetchHouseList({ communityId: id.value })).then((rows) => rows && (houseList.value = rows))
   }
 
-  const openGallery = (index: number) => navigateTo(pageUrl('pages/index/houseImgs', { imgs: JSON.stringify(bannerList), idx: index }))
+  const openGallery = (index: number) => navigateTo(galleryPage(bannerList, index))
   const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
 
   return { id, community, houseList, current, showPopup, bannerList, housesTitle, open, openGallery, openHouse }

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useRemoteState } from '../../../common/useRemoteState'
-import type { PageParams } from '../../../shell/navigator'
+import type { PageParams } from '../../../navigation/pageStack'
 import { fetchLandlord, type Landlord } from '../../../api/houses'
 
 /** The address's picture list; anything but a JSON list of texts shows no pictures rather than failing. */

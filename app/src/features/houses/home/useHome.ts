@@ -8,7 +8,9 @@ import { fetchHouseList } from '../../../api/houses'
 import { HOUSE_FACE_WORDS, type HouseSummary } from '../../../common/house'
 import { useRemoteState } from '../../../common/useRemoteState'
 import type { HouseFilter } from '../filter-panel/filterOptions'
-import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { recommendPage } from '../../../navigation/addresses'
+import { addressOf } from '../../../navigation/pages'
 import { getStorage } from '../../../platform/storage'
 import { passSessionGate } from './useHomeGate'
 import { HOME_LIST_QUERY } from './homeList'
@@ -18,16 +20,15 @@ import { openHouseDetails } from '../details/openHouseDetails'
 export { HOME_LIST_QUERY, cityLabel }
 export const BANNER_PICTURE = '/static/images/banner.png'
 
-const recommend = (type: number) => pageUrl('pages/index/recommend', { type })
-const MAP_VIEW = '/pages/index/mapView'
+const MAP_VIEW = addressOf('mapSearch')
 
 /** The five entry buttons, left to right. */
 export const HOME_ENTRIES = [
-  { caption: '热门推荐', icon: '/static/images/moduleIcon1.png', target: recommend(0) },
-  { caption: '最新房源', icon: '/static/images/moduleIcon2.png', target: recommend(1) },
-  { caption: '品质合租', icon: '/static/images/moduleIcon3.png', target: recommend(2) },
+  { caption: '热门推荐', icon: '/static/images/moduleIcon1.png', target: recommendPage(0) },
+  { caption: '最新房源', icon: '/static/images/moduleIcon2.png', target: recommendPage(1) },
+  { caption: '品质合租', icon: '/static/images/moduleIcon3.png', target: recommendPage(2) },
   { caption: '附近商家', icon: '/static/images/moduleIcon4.png', target: MAP_VIEW },
-  { caption: '澜沃严选', icon: '/static/images/moduleIcon5.png', target: recommend(3) },
+  { caption: '澜沃严选', icon: '/static/images/moduleIcon5.png', target: recommendPage(3) },
 ] as const
 
 export type HomeEntry = (typeof HOME_ENTRIES)[number]
@@ -71,10 +72,10 @@ export function useHome() {
     return loadList()
   }
 
-  const openCity = () => navigateTo('/pages/index/selectCity')
+  const openCity = () => navigateTo(addressOf('selectCity'))
   const openSearch = () => navigateTo(MAP_VIEW)
   const openEntry = (entry: HomeEntry) => navigateTo(entry.target)
-  const openMore = () => navigateTo(recommend(0))
+  const openMore = () => navigateTo(recommendPage(0))
   const openHouse = (house: HouseSummary) => openHouseDetails(house.id)
 
   return {

@@ -1,6 +1,7 @@
 import { getToken } from '../../../common/request'
-import { redirectTo } from '../../../shell/navigator'
-import { findPage, LOGIN_PAGE } from '../../../shell/pages'
+import { redirectTo } from '../../../navigation/pageStack'
+import { LOGIN_PAGE } from '../../../navigation/pages'
+import { preloadScreen } from '../../../navigation/screens'
 
 /** The only session test of the app: without a token the home screen gives way to the login screen. */
 export function passSessionGate(): boolean {
@@ -11,6 +12,5 @@ export function passSessionGate(): boolean {
 
 /** Fetches the login screen's code beside the home's when the gate will lead there, so it draws sooner. */
 export function loadGateTargetEarly(): void {
-  // a failure here is met again, and shown, when the gate opens the screen
-  if (!getToken()) void findPage(LOGIN_PAGE)?.load().catch(() => {})
+  if (!getToken()) preloadScreen('login')
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeHttp, fakeStore } from '../../../test/fakes'
-import { reLaunch, stack } from '../../../shell/navigator'
+import { reLaunch, stack } from '../../../navigation/pageStack'
 import { headingOf, useRecommend } from './useRecommend'
 
 describe('the recommended lists', () => {

@@ -5,7 +5,8 @@
 import { computed, ref } from 'vue'
 import { fetchHouseList } from '../../../api/houses'
 import type { HouseSummary } from '../../../common/house'
-import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { houseDetailsPage } from '../../../navigation/addresses'
 import type { HouseFilter } from '../filter-panel/filterOptions'
 
 export const tilBox = [
@@ -49,7 +50,7 @@ export function useRecommend(list: () => ReloadableList | undefined) {
     return list()?.reload() ?? Promise.resolve()
   }
 
-  const openHouse = (house: HouseSummary) => navigateTo(pageUrl('pages/index/houseDetails', { id: house.id }))
+  const openHouse = (house: HouseSummary) => navigateTo(houseDetailsPage(house.id))
 
   return { type, heading, isFiltered, load, query, applyFilters, openHouse }
 }

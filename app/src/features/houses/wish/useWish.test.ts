@@ -4,7 +4,7 @@ import { fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import type { HouseSummary } from '../../../common/house'
 import { usePagedList } from '../../../ui/paged-list/usePagedList'
-import { reLaunch, stack, top } from '../../../shell/navigator'
+import { reLaunch, stack, top } from '../../../navigation/pageStack'
 import { useWish } from './useWish'
 
 /** Browse records of one tenant: 23 visited, every third a favourite. */

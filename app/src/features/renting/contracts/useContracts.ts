@@ -1,7 +1,8 @@
 /** The tenant's contracts, paged, each with its two entries into the living costs. */
 import { fetchContracts, type ContractRecord } from '../../../api/renting'
 import { formatDate } from '../../../common/format'
-import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { livingCostsPage } from '../../../navigation/addresses'
 
 /** A missing part of a contract shows as "-". */
 const orDash = (text: string): string => (text === '' ? '-' : text)
@@ -18,7 +19,7 @@ export const COST_TYPES = { electricity: 1, water: 2 } as const
 export function useContracts() {
   const query = (pageNo: number, pageSize: number): Promise<ContractRecord[] | undefined> => fetchContracts({ pageNo, pageSize })
 
-  const openCosts = (type: number) => navigateTo(pageUrl('pages/mine/costAll', { type }))
+  const openCosts = (type: number) => navigateTo(livingCostsPage(type))
 
   return { query, openCosts }
 }

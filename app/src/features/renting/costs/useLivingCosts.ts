@@ -1,6 +1,6 @@
 /** The costs screen: its kind from `type`, and the chart drawn half a second after opening. */
 import { onScopeDispose, ref } from 'vue'
-import type { PageParams } from '../../../shell/navigator'
+import type { PageParams } from '../../../navigation/pageStack'
 import { CHART_DELAY, CHART_SIZE, costKind, costRecords } from './costSamples'
 
 /** Layout units (750 to the app's width) in pixels. */

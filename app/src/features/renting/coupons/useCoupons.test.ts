@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { deferred, fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
-import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { useCoupons } from './useCoupons'
 
 const coupon = (id: number, couponState: number, couponEnd = '2026-11-18') => ({

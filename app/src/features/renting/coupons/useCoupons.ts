@@ -7,8 +7,8 @@ import { computed, ref } from 'vue'
 import { fetchCoupons } from '../../../api/renting'
 import { formatDate } from '../../../common/format'
 import { useRemoteState } from '../../../common/useRemoteState'
-import { HOME_PAGE } from '../../../shell/pages'
-import { switchTab } from '../../../shell/navigator'
+import { HOME_PAGE } from '../../../navigation/pages'
+import { switchTab } from '../../../navigation/pageStack'
 
 /** In the order of `couponState`: 0 unused, 1 used, 2 expired. */
 export const COUPON_TABS = ['未使用', '已使用', '已过期'] as const

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
-import { navigateTo, reLaunch, stack } from '../../../shell/navigator'
+import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { bookingProblem, buildDays, buildTimeGrid, useReservation } from './useReservation'
 
 /** Local time on Friday 2025-03-07. */

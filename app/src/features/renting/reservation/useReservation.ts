@@ -13,7 +13,7 @@ import { useRemoteState } from '../../../common/useRemoteState'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 import { isMobile } from '../../../common/validate/mobile'
 import { toast } from '../../../platform/ui'
-import type { PageParams } from '../../../shell/navigator'
+import type { PageParams } from '../../../navigation/pageStack'
 
 export interface DayEntry {
   name: string

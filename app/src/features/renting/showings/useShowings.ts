@@ -6,7 +6,8 @@ import { ref } from 'vue'
 import { fetchViewings, type ViewingRecord } from '../../../api/renting'
 import { formatDate } from '../../../common/format'
 import { prepareRows } from '../../../common/house'
-import { navigateTo, pageUrl } from '../../../shell/navigator'
+import { navigateTo } from '../../../navigation/pageStack'
+import { houseDetailsPage, signingPage } from '../../../navigation/addresses'
 
 /** Indexed by `status`. */
 export const STATUS_WORDS = ['已预约', '待看房', '已看房', '预约失败', '已过期'] as const
@@ -37,8 +38,7 @@ export function signingParam(record: ViewingRecord): string {
   return JSON.stringify(param)
 }
 
-/** The JSON goes into the address as it is, without percent-encoding. */
-export const signingAddress = (record: ViewingRecord): string => `/pages/mine/addOrder?param=${signingParam(record)}`
+export const signingAddress = (record: ViewingRecord) => signingPage(signingParam(record))
 
 export interface ReloadableList {
   reload: () => unknown
@@ -62,7 +62,7 @@ export function useShowings(listView: () => ReloadableList | undefined) {
     reload()
   }
 
-  const openHouse = (row: ViewingRecord) => navigateTo(pageUrl('pages/index/houseDetails', { id: row.houseId }))
+  const openHouse = (row: ViewingRecord) => navigateTo(houseDetailsPage(row.houseId))
   const openSigning = (row: ViewingRecord) => navigateTo(signingAddress(row))
 
   return { tabs, status, query, show: reload, switchTab, openHouse, openSigning }

@@ -13,7 +13,7 @@ import { dataOf, isOk } from '../../../common/request'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { isMobile } from '../../../common/validate/mobile'
 import { toast } from '../../../platform/ui'
-import type { PageParams } from '../../../shell/navigator'
+import type { PageParams } from '../../../navigation/pageStack'
 
 export const RENT_TYPES = [
   { text: '长租', value: 0 },

@@ -3,7 +3,7 @@
  * screen); they attach to the screen instance that hosts the caller.
  */
 import { inject, type InjectionKey } from 'vue'
-import type { PageHooks, PageInstance, PageParams } from './navigator'
+import type { PageHooks, PageInstance, PageParams } from './pageStack'
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
 

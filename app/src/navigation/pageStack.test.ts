@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { modalOpened } from '../platform/openModal'
-import { fire, navigateBack, navigateTo, pageCreated, pageUrl, parseUrl, redirectTo, reLaunch, stack, switchTab, systemBack, top, type PageInstance } from './navigator'
+import { fire, navigateBack, navigateTo, pageCreated, redirectTo, reLaunch, stack, switchTab, systemBack, top, type PageInstance } from './pageStack'
+import { pageUrl, parseUrl } from './addresses'
+import type { PageAddress } from './pages'
 
 const paths = () => stack.pages.map((p) => p.def.path)
 
@@ -152,7 +154,8 @@ describe('the page stack', () => {
   it('an unknown address opens nothing', () => {
     reLaunch('pages/index/index')
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    navigateTo('/pages/nowhere/none')
+    // an address from outside the app (a shared link) is not checked by the compiler
+    navigateTo('/pages/nowhere/none' as PageAddress)
     expect(paths()).toEqual(['pages/index/index'])
     expect(warned).toHaveBeenCalledWith('No screen at pages/nowhere/none')
   })

@@ -1,5 +1,5 @@
-import { $isNotEmpty } from '../../../common/isNotEmpty'
-import type { OwnProfile } from '../../../api/account'
+import { $isNotEmpty } from '../../common/isNotEmpty'
+import type { OwnProfile } from '../../api/account'
 
 /** Both the legal name and the card number are on record. */
 export function isVerified(profile: OwnProfile): boolean {

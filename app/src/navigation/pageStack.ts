@@ -7,10 +7,11 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { createBackLayers, type BackLayers } from '../common/backLayers'
 import { dismissModal } from '../platform/openModal'
-import { findPage, HOME_PAGE, LOGIN_PAGE, type PageDef } from './pages'
-import { closeLaunchScreen } from './launch'
+import { parseUrl, type PageParams } from './addresses'
+import { findPage, HOME_PAGE, type PageAddress, type PageDef } from './pages'
+import { loadScreen } from './screens'
 
-export type PageParams = Record<string, string>
+export type { PageParams } from './addresses'
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
 export interface PageHooks {
@@ -48,37 +49,7 @@ export const stack = reactive<Stack>({ pages: [], tabs: [] }) as Stack
 let nextKey = 1
 const listeners = new Set<() => void>()
 
-export function parseUrl(url: string): { path: string; params: PageParams } {
-  const [rawPath, query = ''] = url.replace(/^[#/]+/, '').split('?', 2) as [string, string?]
-  const params: PageParams = {}
-  for (const pair of query.split('&')) {
-    if (!pair) continue
-    const at = pair.indexOf('=')
-    const key = at < 0 ? pair : pair.slice(0, at)
-    const value = at < 0 ? '' : pair.slice(at + 1)
-    params[safeDecode(key)] = safeDecode(value)
-  }
-  return { path: rawPath, params }
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** Builds an address with parameters; values travel unchanged as text. */
-export function pageUrl(path: string, params: Record<string, unknown> = {}): string {
-  const query = Object.entries(params)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&')
-  return '/' + path.replace(/^\/+/, '') + (query ? `?${query}` : '')
-}
-
-function createInstance(url: string): PageInstance | undefined {
+function createInstance(url: PageAddress): PageInstance | undefined {
   const { path, params } = parseUrl(url)
   const def = findPage(path)
   if (!def) {
@@ -102,13 +73,19 @@ function createInstance(url: string): PageInstance | undefined {
 
 type ComponentLoader = (instance: PageInstance) => void
 
+let loadFailed: () => void = () => {}
+
+/** The shell's answer to a screen whose code could not be fetched. */
+export function onScreenLoadFailed(handler: () => void): void {
+  loadFailed = handler
+}
+
 let componentLoader: ComponentLoader = (instance) => {
-  instance.def.load().then(
+  loadScreen(instance.def.name).then(
     (mod) => (instance.component = markRaw(mod.default)),
     (error) => {
       console.error(`Screen ${instance.def.path} failed to load`, error)
-      // a stand-in for it would stay for good
-      closeLaunchScreen()
+      loadFailed()
     },
   )
 }
@@ -177,7 +154,7 @@ export function onStackChange(listener: () => void): () => void {
   return () => listeners.delete(listener)
 }
 
-export function navigateTo(url: string): void {
+export function navigateTo(url: PageAddress): void {
   if (findPage(parseUrl(url).path)?.tab) return switchTab(url)
   const instance = createInstance(url)
   if (!instance) return
@@ -192,7 +169,7 @@ export function navigateTo(url: string): void {
  * screen is left for nowhere else, and a tab is a quit point.
  */
 function leadsHome(page: PageInstance | undefined): boolean {
-  return stack.pages.length === 1 && !!page && !page.def.tab && '/' + page.def.path !== LOGIN_PAGE
+  return stack.pages.length === 1 && !!page && !page.def.tab && page.def.name !== 'login'
 }
 
 export function navigateBack(delta = 1): void {
@@ -204,7 +181,7 @@ export function navigateBack(delta = 1): void {
   changed()
 }
 
-export function redirectTo(url: string): void {
+export function redirectTo(url: PageAddress): void {
   const instance = createInstance(url)
   if (!instance) return
   const current = stack.pages.pop()
@@ -214,7 +191,7 @@ export function redirectTo(url: string): void {
   changed()
 }
 
-export function reLaunch(url: string = HOME_PAGE): void {
+export function reLaunch(url: PageAddress = HOME_PAGE): void {
   const instance = createInstance(url)
   if (!instance) return
   const closing = [...stack.pages].reverse()
@@ -227,7 +204,7 @@ export function reLaunch(url: string = HOME_PAGE): void {
   changed()
 }
 
-export function switchTab(url: string): void {
+export function switchTab(url: PageAddress): void {
   const { path } = parseUrl(url)
   const def = findPage(path)
   if (!def?.tab) return
@@ -237,7 +214,7 @@ export function switchTab(url: string): void {
   const closing = stack.pages.splice(0).reverse()
   for (const instance of closing) if (!instance.def.tab) close(instance)
   if (!tab) {
-    tab = createInstance(path)
+    tab = createInstance(def.path)
     if (!tab) return
     stack.tabs.push(tab)
   }

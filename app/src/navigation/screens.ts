@@ -1,0 +1,30 @@
+/**
+ * Where each page's screen comes from. The shell installs its registry at start-up; the page
+ * stack and the screens that fetch another screen's code ahead ask here, by page name, so neither
+ * knows the screens themselves.
+ */
+import type { Component } from 'vue'
+import type { PageName } from './pages'
+
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+let loaders: Partial<Record<PageName, ScreenLoader>> = {}
+
+export function installScreens(registry: Record<PageName, ScreenLoader>): void {
+  loaders = { ...registry }
+}
+
+/** A screen that comes with the entry: it loads without fetching a chunk of its own. */
+export function bundleScreen(name: PageName, component: Component): void {
+  loaders[name] = () => Promise.resolve({ default: component })
+}
+
+export function loadScreen(name: PageName): Promise<{ default: Component }> {
+  const load = loaders[name]
+  return load ? load() : Promise.reject(new Error(`No screen is registered for ${name}`))
+}
+
+/** Fetches a screen's code while the tenant is elsewhere; a failure is met again, and shown, when it opens. */
+export function preloadScreen(name: PageName): void {
+  void loadScreen(name).catch(() => {})
+}
