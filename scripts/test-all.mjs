@@ -76,7 +76,8 @@ async function serverOnPostgres() {
   }
 }
 
-check('lint', 'npx', ['eslint', '.'])
+// eslint, then the import graph: layers and loops
+check('lint', 'npm', ['run', '--silent', 'lint'])
 check('types: app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
 check('types: server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
 check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])

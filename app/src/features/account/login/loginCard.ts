@@ -1,4 +1,5 @@
-import type { LoginType } from './useLogin'
+/** The login card's mode: 1 with an SMS code, 2 with a password. */
+export type LoginType = 1 | 2
 
 /** The mode a new login screen opens in. */
 export const FIRST_LOGIN_TYPE: LoginType = 1

@@ -6,9 +6,8 @@ import { setStorage } from '../../../platform/storage'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
 import { reLaunch } from '../../../navigation/pageStack'
 import { HOME_PAGE } from '../../../navigation/pages'
-import { FIRST_LOGIN_TYPE } from './loginCard'
+import { FIRST_LOGIN_TYPE, type LoginType } from './loginCard'
 
-export type LoginType = 1 | 2
 export type LoginField = 'phone' | 'code' | 'password' | 'loginType'
 
 export interface LoginInputs {
