@@ -8,7 +8,9 @@ import { loggerOptions } from './logging.ts'
 import envelope, { sendRefusal } from './plugins/app/envelope.ts'
 import jsonBody from './plugins/app/json-body.ts'
 import limits from './plugins/app/limits.ts'
+import live from './plugins/app/live.ts'
 import loginGuard from './plugins/app/login-guard.ts'
+import noticeJob from './plugins/app/notice-job.ts'
 import pictureSizes from './plugins/app/picture-sizes.ts'
 import requestLog from './plugins/app/request-log.ts'
 import sessions from './plugins/app/sessions.ts'
@@ -43,6 +45,8 @@ export interface AppOptions {
   counters?: CounterStore
   /** Where log lines go instead of stdout; tests read them to see what is logged. */
   logStream?: { write(line: string): void }
+  /** How often live streams are kept alive and their sign-in checked; tests shorten it. */
+  livePingMs?: number
 }
 
 /** The whole server except the listener: main and tests build it the same way. */
@@ -67,6 +71,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(dbPlugin, { db: options.db ?? (await openDatabase(settings)) })
   await app.register(sessions)
   await app.register(limits, { counters: options.counters })
+  await app.register(live, { pingMs: options.livePingMs })
+  await app.register(noticeJob)
   await app.register(uploads)
   await app.register(smsCodes, {
     sender: options.smsSender ?? senderFor(settings, now, app.log),

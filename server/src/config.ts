@@ -47,6 +47,10 @@ export interface Settings {
   logSlowMs: number
   /** Password of the seeded demo tenant. */
   demoPassword: string
+  /** Password of the demo butler account (the demo landlord's). */
+  demoButlerPassword: string
+  /** How often the notice job looks for viewings and bills to remind of. */
+  noticeJobSeconds: number
   /** Beans one member match costs. */
   matchPricePeas: number
   /** Whether a recharge is credited without payment; there is no payment provider, so production turns it off. */
@@ -85,6 +89,8 @@ export interface Limits {
   loginSlowdownSeconds: number
   passwordHashConcurrency: number
   passwordHashQueue: number
+  /** Chat messages one sender (a tenant or a butler) may send a minute. */
+  messagesPerMinute: number
 }
 
 export class SettingsError extends Error {
@@ -160,6 +166,8 @@ export function loadSettings(env: Env = process.env): Settings {
     if (!ORIGIN_PATTERN.test(origin)) problems.push(`CORS_ORIGINS: "${origin}" is not an origin like https://example.com`)
   }
 
+  const demoButlerPassword = text('DEMO_BUTLER_PASSWORD', 'butler2026')
+  if (demoButlerPassword.length < 6 || demoButlerPassword.length > 64) problems.push('DEMO_BUTLER_PASSWORD: expected 6 to 64 characters')
   const demoPassword = text('DEMO_PASSWORD', 'lanwo2026')
   if (demoPassword.length < 6 || demoPassword.length > 64) problems.push('DEMO_PASSWORD: expected 6 to 64 characters')
 
@@ -196,6 +204,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginSlowdownSeconds: integer('LOGIN_SLOWDOWN_SECONDS', 3, 1, 3600),
     passwordHashConcurrency: integer('PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     passwordHashQueue: integer('PASSWORD_HASH_QUEUE', 32, 0, 10_000),
+    messagesPerMinute: integer('MESSAGES_PER_MINUTE', 30, 1, 10_000),
   }
 
   const uploadsDir = folder('UPLOADS_DIR', path.join(dataDir, 'uploads'))
@@ -222,6 +231,8 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: oneOf('LOG_LEVEL', 'info', LOG_LEVELS),
     logSlowMs: integer('LOG_SLOW_MS', 500, 0, 600_000),
     demoPassword,
+    demoButlerPassword,
+    noticeJobSeconds: integer('NOTICE_JOB_SECONDS', 60, 1, 24 * 3600),
     matchPricePeas,
     freeRecharge,
     publicUrl,

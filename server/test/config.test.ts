@@ -25,6 +25,8 @@ describe('settings', () => {
       logLevel: 'info',
       logSlowMs: 500,
       demoPassword: 'lanwo2026',
+      demoButlerPassword: 'butler2026',
+      noticeJobSeconds: 60,
       matchPricePeas: 10,
       freeRecharge: true,
       publicUrl: '',
@@ -47,6 +49,7 @@ describe('settings', () => {
         loginSlowdownSeconds: 3,
         passwordHashConcurrency: 2,
         passwordHashQueue: 32,
+        messagesPerMinute: 30,
       },
     })
     expect(DEFAULT_INITIAL_PASSWORD_MARKER).toHaveLength(49)

@@ -102,6 +102,21 @@ async function journey(server: TestServer): Promise<{ answers: Answer[]; routes:
   await call('pay it again', json('POST', '/customer/account/pay-for-order', { orderId: bills[0]!.orderId, payAmount: bills[0]!.houseBill }))
   await call('bills after paying', { url: '/customer/account/order-state?pageSize=100' })
   await call('coupons', { url: '/customer/customer/coupon-card-list' })
+  await call('messages tab', { url: '/customer/message/inbox' })
+  await call('unread count', { url: '/customer/message/unread-count' })
+  const notices = (await call('notices', { url: '/customer/message/notice-list?channel=1&pageNo=1&pageSize=10' })).json().rows as { id: number }[]
+  await call('read the notices', json('PUT', '/customer/message/read-notices', { ids: notices.map((notice) => notice.id) }))
+  await call('a conversation to open', { url: '/customer/message/conversation?memberId=2' })
+  const conversationId = (await call('say hello', json('POST', '/customer/message/send', { memberId: 2, clientKey: 'journey-0001', content: '你好' }))).json().data.conversationId
+  await call('say it again', json('POST', '/customer/message/send', { memberId: 2, clientKey: 'journey-0001', content: '你好' }))
+  await call('ask a landlord', json('POST', '/customer/message/send', { landlordId: 1, houseId: 6, clientKey: 'journey-0002', content: '还在租吗' }))
+  await call('the messages', { url: `/customer/message/message-list?conversationId=${conversationId}` })
+  await call('read them', json('PUT', '/customer/message/read', { conversationId }))
+  const signedIn = token
+  token = ''
+  // with a session it streams until closed; without, it is refused like every call
+  await call('the live channel without a session', { url: '/customer/message/live' })
+  token = signedIn
 
   token = ''
   server.clock.advance(61 * 1000)

@@ -52,6 +52,7 @@ export async function build(
     logStream?: { write(line: string): void }
     /** The engine under test by default; a test that compares engines names one. */
     engine?: Engine
+    livePingMs?: number
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-server-'))
@@ -70,7 +71,7 @@ export async function build(
   const db = await testDatabase(settings, (options.engine ?? TEST_ENGINE) === 'sqlite' ? '' : TEST_DATABASE_URL)
   if (options.seed) await seed(db, settings, clock.now)
   const outbox = new MemorySender()
-  const app = await buildApp(settings, { db, smsSender: outbox, now: () => clock.now, logStream: options.logStream })
+  const app = await buildApp(settings, { db, smsSender: outbox, now: () => clock.now, logStream: options.logStream, livePingMs: options.livePingMs })
   onTestFinished(async () => {
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })

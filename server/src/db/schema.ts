@@ -248,6 +248,58 @@ export interface PaymentsTable {
   paidAt: number
 }
 
+export interface NoticesTable {
+  id: Generated<number>
+  customerId: number
+  channel: number
+  kind: string
+  subject: string
+  title: string
+  text: string
+  link: Generated<string>
+  readAt: number | null
+  createdAt: number
+}
+
+export interface ButlersTable {
+  id: Generated<number>
+  landlordId: number
+  phone: string
+  passwordHash: string
+  createdAt: number
+}
+
+export interface ButlerSessionsTable {
+  tokenHash: string
+  butlerId: number
+  createdAt: number
+  expiresAt: number
+}
+
+export interface ConversationsTable {
+  id: Generated<number>
+  customerId: number
+  memberId: number | null
+  landlordId: number | null
+  houseId: number | null
+  customerReadId: Generated<number>
+  otherReadId: Generated<number>
+  lastMessageAt: number
+  createdAt: number
+}
+
+export interface MessagesTable {
+  id: Generated<number>
+  conversationId: number
+  senderCustomerId: number | null
+  senderButlerId: number | null
+  fromButler: Generated<number>
+  content: Generated<string>
+  picture: Generated<string>
+  clientKey: string
+  createdAt: number
+}
+
 export interface Schema {
   customers: CustomersTable
   sessions: SessionsTable
@@ -267,4 +319,9 @@ export interface Schema {
   peasFlow: PeasFlowTable
   rentalOrders: RentalOrdersTable
   payments: PaymentsTable
+  notices: NoticesTable
+  butlers: ButlersTable
+  butlerSessions: ButlerSessionsTable
+  conversations: ConversationsTable
+  messages: MessagesTable
 }

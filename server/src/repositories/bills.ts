@@ -48,6 +48,34 @@ export function createBillsRepository(db: Db) {
         return id
       })
     },
+    async titleOf(billId: number): Promise<string | undefined> {
+      return (await db.q.selectFrom('bills').select('title').where('id', '=', billId).executeTakeFirst())?.title
+    },
+    /**
+     * Open bills due between `from` and `to` (or overdue, with `from` null) with the tenant's notice of
+     * `kind` still unwritten: the notice job's work list.
+     */
+    async openDueWithout(kind: string, from: number | null, to: number, limit: number) {
+      let query = db.q
+        .selectFrom('bills as b')
+        .select(['b.id', 'b.customerId', 'b.title', 'b.amountFen', 'b.dueAt'])
+        .where('b.state', '=', 0)
+        .where('b.dueAt', '<', to)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('notices as n')
+                .select('n.id')
+                .whereRef('n.customerId', '=', 'b.customerId')
+                .where('n.kind', '=', kind)
+                .where('n.subject', '=', eb.cast<string>('b.id', 'text')),
+            ),
+          ),
+        )
+      if (from !== null) query = query.where('b.dueAt', '>=', from)
+      return query.orderBy('b.dueAt').limit(limit).execute()
+    },
     async countForCustomer(customerId: number): Promise<number> {
       return countOf(db.q.selectFrom('bills').where('customerId', '=', customerId))
     },

@@ -66,6 +66,34 @@ export function createBookingsRepository(db: Db) {
         .executeTakeFirst()
       return row?.id ?? null
     },
+    /**
+     * Viewings (not refused) starting in [from, to) with the tenant's notice of `kind` still unwritten,
+     * with their house's title: the notice job's work list.
+     */
+    async startingWithout(kind: string, from: number, to: number, limit: number) {
+      return db.q
+        .selectFrom('bookings as b')
+        .innerJoin('houses as h', 'h.id', 'b.houseId')
+        .select(['b.id', 'b.customerId', 'b.bookTime', 'h.locateName as houseTitle'])
+        .where('b.status', '<>', BOOKING_STATUS.refused)
+        .where('b.bookTime', '>=', from)
+        .where('b.bookTime', '<', to)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('notices as n')
+                .select('n.id')
+                .whereRef('n.customerId', '=', 'b.customerId')
+                .where('n.kind', '=', kind)
+                .where('n.subject', '=', eb.cast<string>('b.id', 'text')),
+            ),
+          ),
+        )
+        .orderBy('b.bookTime')
+        .limit(limit)
+        .execute()
+    },
     async countForCustomer(customerId: number): Promise<number> {
       return countOf(db.q.selectFrom('bookings').where('customerId', '=', customerId))
     },

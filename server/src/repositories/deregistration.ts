@@ -13,6 +13,7 @@ const OWN_ROWS: (keyof Schema)[] = [
   'moments',
   'momentReactions',
   'uploads',
+  'notices',
 ]
 
 /**
@@ -29,6 +30,10 @@ export function createDeregistrationRepository(db: Db) {
         .deleteFrom('smsCodes')
         .where('phone', '=', (eb) => eb.selectFrom('customers').select('phone').where('id', '=', customerId))
         .execute()
+      // what the tenant wrote goes; a member they wrote with keeps their own side, shown with "已注销用户";
+      // conversations with butlers are about the tenant's own affairs and go whole
+      await db.q.deleteFrom('messages').where('senderCustomerId', '=', customerId).execute()
+      await db.q.deleteFrom('conversations').where('customerId', '=', customerId).where('landlordId', 'is not', null).execute()
       for (const table of OWN_ROWS) {
         await db.q.deleteFrom(table as 'sessions').where('customerId', '=', customerId).execute()
       }

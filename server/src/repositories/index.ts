@@ -1,6 +1,9 @@
 import type { Db } from '../db/database.ts'
 import { createBillsRepository } from './bills.ts'
 import { createBookingsRepository } from './bookings.ts'
+import { createButlersRepository } from './butlers.ts'
+import { createConversationsRepository, createPeopleRepository } from './conversations.ts'
+import { createNoticesRepository } from './notices.ts'
 import { createCouponsRepository } from './coupons.ts'
 import { createBrowseRecordsRepository } from './browse-records.ts'
 import { createCommunitiesRepository } from './communities.ts'
@@ -38,6 +41,10 @@ export function createRepositories(db: Db) {
     peas: createPeasRepository(db),
     rentalOrders: createRentalOrdersRepository(db),
     deregistration: createDeregistrationRepository(db),
+    notices: createNoticesRepository(db),
+    conversations: createConversationsRepository(db),
+    butlers: createButlersRepository(db),
+    people: createPeopleRepository(db),
   }
 }
 

@@ -18,7 +18,7 @@ export interface PeasFlowEntry {
  */
 export function createPeasRepository(db: Db) {
   const addFlow = (customerId: number, peasType: PeasType, peasCost: number, createdAt: number) =>
-    db.q.insertInto('peasFlow').values({ customerId, peasType, peasCost, createdAt }).execute()
+    db.q.insertInto('peasFlow').values({ customerId, peasType, peasCost, createdAt }).returning('id').executeTakeFirstOrThrow()
 
   return {
     async balance(customerId: number): Promise<number> {
@@ -38,9 +38,10 @@ export function createPeasRepository(db: Db) {
       await addFlow(customerId, peasType, amount, now)
       return true
     },
-    async credit(customerId: number, amount: number, peasType: PeasType, now: number): Promise<void> {
+    /** Returns the id of the movement it records. */
+    async credit(customerId: number, amount: number, peasType: PeasType, now: number): Promise<number> {
       await db.q.updateTable('customers').set((eb) => ({ peas: eb('peas', '+', amount) })).where('id', '=', customerId).execute()
-      await addFlow(customerId, peasType, amount, now)
+      return (await addFlow(customerId, peasType, amount, now)).id
     },
     /** Newest first. */
     async flow(customerId: number, { limit, offset }: Page): Promise<PeasFlowEntry[]> {

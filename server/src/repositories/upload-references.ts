@@ -9,4 +9,5 @@ export const UPLOAD_REFERENCES: { table: string; column: string; list?: boolean 
   { table: 'customers', column: 'identity_back_img' },
   { table: 'moments', column: 'pictures', list: true },
   { table: 'rental_orders', column: 'pay_voucher' },
+  { table: 'messages', column: 'picture' },
 ]

@@ -2,7 +2,9 @@ import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { HOUSE_NOT_FOUND_MSG, Refusal } from '../answers.ts'
 import type { RentalOrder } from '../repositories/rental-orders.ts'
+import { billsCreated, orderSigned } from '../rules/notices.ts'
 import { billPlan, checkOrderForm, type OrderForm } from '../rules/rental-orders.ts'
+import { sendNotice } from './notices.ts'
 import { wallTime, zonedDate, zonedMoment } from '../rules/zoned-time.ts'
 
 export const ORDER_NOT_FOUND_MSG = '订单不存在'
@@ -95,16 +97,23 @@ export async function signOrder(app: FastifyInstance, order: RentalOrder, signat
       deposit: order.houseDeposit,
       payPeriod: order.payPeriod,
     })
+    const houseTitle = (await repos.houses.findDetail(order.houseId))?.locateName ?? order.houseAddress
+    await sendNotice(app, order.customerId, orderSigned({ id: order.id, houseTitle }))
+    const created: { id: number; title: string; amountFen: number; dueAt: number }[] = []
     for (const bill of plan) {
-      await repos.bills.insert({
+      const dueAt = zonedMoment(bill.dueDate, 23, 59, 59, zone)
+      const id = await repos.bills.insert({
         customerId: order.customerId,
         houseId: order.houseId,
         orderId: order.id,
         title: bill.title,
         amountFen: bill.amountFen,
-        dueAt: zonedMoment(bill.dueDate, 23, 59, 59, zone),
+        dueAt,
         createdAt: now,
       })
+      created.push({ id, title: bill.title, amountFen: bill.amountFen, dueAt })
     }
+    // one notice for the bills of a signing, naming the first to pay; each bill's own reminders follow
+    if (created.length > 0) await sendNotice(app, order.customerId, billsCreated(order.id, created, zone))
   })
 }

@@ -6,6 +6,7 @@ import * as houseFilters from './004_house_filters.ts'
 import * as community from './005_community.ts'
 import * as renting from './006_renting.ts'
 import * as uploadOwners from './007_upload_owners.ts'
+import * as messages from './008_messages.ts'
 
 /** Every migration by name; the numbers give the order, and a new one is added here. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '005_community': community,
   '006_renting': renting,
   '007_upload_owners': uploadOwners,
+  '008_messages': messages,
 }

@@ -1,6 +1,8 @@
 import { Done, PayForOrderBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../../../answers.ts'
+import { paymentReceived } from '../../../rules/notices.ts'
+import { sendNotice } from '../../../services/notices.ts'
 
 /**
  * Records the payment of one of the tenant's open bills. No money moves here: a payment provider
@@ -12,7 +14,16 @@ const payForOrder: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/pay-for-order', { schema: { body: PayForOrderBody, response: { 200: Done } } }, async (request) => {
     const { orderId, payAmount } = request.body
     const amountFen = Math.round(Number(payAmount) * 100)
-    switch (await bills.pay(request.customerId, Number(orderId), amountFen, app.now())) {
+    const billId = Number(orderId)
+    const outcome = await app.db.transaction(async () => {
+      const outcome = await bills.pay(request.customerId, billId, amountFen, app.now())
+      if (outcome === 'paid') {
+        const title = (await bills.titleOf(billId)) ?? '账单'
+        await sendNotice(app, request.customerId, paymentReceived({ id: billId, title, amountFen }))
+      }
+      return outcome
+    })
+    switch (outcome) {
       case 'paid':
         return ok('支付成功')
       case 'missing':

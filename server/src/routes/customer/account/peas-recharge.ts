@@ -2,6 +2,8 @@ import { Done, PEAS_PACKAGES, RechargeBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../../../answers.ts'
 import { PEAS_TYPE } from '../../../repositories/peas.ts'
+import { beansRecharged } from '../../../rules/notices.ts'
+import { sendNotice } from '../../../services/notices.ts'
 
 const PACKAGES: readonly number[] = PEAS_PACKAGES
 
@@ -14,7 +16,10 @@ const peasRecharge: FastifyPluginAsyncTypebox = async (app) => {
     if (!app.settings.freeRecharge) throw new Refusal(400, '暂不支持充值')
     const { peasNum } = request.body
     if (!PACKAGES.includes(peasNum)) throw new Refusal(400, '请选择充值套餐')
-    await app.db.transaction(() => app.repos.peas.credit(request.customerId, peasNum, PEAS_TYPE.recharge, app.now()))
+    await app.db.transaction(async () => {
+      const flowId = await app.repos.peas.credit(request.customerId, peasNum, PEAS_TYPE.recharge, app.now())
+      await sendNotice(app, request.customerId, beansRecharged(flowId, peasNum))
+    })
     return ok('充值成功')
   })
 }

@@ -2,7 +2,9 @@ import { AddBookAnswer, AddBookBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { HOUSE_NOT_FOUND_MSG, ok, Refusal } from '../../../answers.ts'
 import { bookingStart } from '../../../rules/bookings.ts'
+import { viewingBooked } from '../../../rules/notices.ts'
 import { isMainlandMobile } from '../../../rules/phone.ts'
+import { sendNotice } from '../../../services/notices.ts'
 
 const MAX_NAME_LENGTH = 20
 
@@ -24,14 +26,18 @@ const addBook: FastifyPluginAsyncTypebox = async (app) => {
     if (!phone) throw new Refusal(400, '请输入手机号')
     if (!isMainlandMobile(phone)) throw new Refusal(400, '请输入正确的手机号')
 
-    const id = await bookings.insert({
-      customerId: request.customerId,
-      houseId: house.id,
-      landlordId: house.landlordId,
-      bookTime: start,
-      bookName: name,
-      bookPhone: phone,
-      createdAt: now,
+    const id = await app.db.transaction(async () => {
+      const id = await bookings.insert({
+        customerId: request.customerId,
+        houseId: house.id,
+        landlordId: house.landlordId,
+        bookTime: start,
+        bookName: name,
+        bookPhone: phone,
+        createdAt: now,
+      })
+      if (id !== null) await sendNotice(app, request.customerId, viewingBooked({ id, houseTitle: house.locateName, bookTime: start }, app.settings.timeZone))
+      return id
     })
     if (id === null) throw new Refusal(400, '您已预约过该房源这个时间的看房')
     return ok('预约成功', { data: { id } })

@@ -1,0 +1,17 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { tokenFrom } from '../../../plugins/app/auth.ts'
+import { tenantParty } from '../../../plugins/app/live.ts'
+
+/**
+ * Server-sent events telling the tenant that a message or notice of theirs came: one line of JSON
+ * per event (`LiveEvent`); the client then fetches what it shows. Signed in like every call, with
+ * the token in `Authorization`; the stream ends once that session has ended.
+ */
+const live: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/live', async (request, reply) => {
+    const token = tokenFrom(request)
+    const { customerId } = request
+    app.live.stream(request, reply, tenantParty(customerId), async () => (await app.sessions.customerFor(token)) === customerId)
+  })
+}
+export default live
