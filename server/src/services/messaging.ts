@@ -1,7 +1,7 @@
 import type { ConversationHead, ConversationRow, MessageRecord } from '@lanwoju/contracts'
 import type { FastifyInstance } from 'fastify'
 import { Refusal } from '../answers.ts'
-import { landlordParty, type Party, tenantParty } from '../plugins/app/live.ts'
+import { landlordParty, type Party, tenantParty } from '../rules/parties.ts'
 import type { Conversation, ConversationSummary, MessageRow, Person, Viewer } from '../repositories/conversations.ts'
 import { completeAddress, storedNameOf, uploadUrl } from '../rules/addresses.ts'
 import { messageTime } from '../rules/message-times.ts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { tenantParty } from '../plugins/app/live.ts'
+import { tenantParty } from '../rules/parties.ts'
 import type { NewNotice } from '../repositories/notices.ts'
 
 /**

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import pg from 'pg'
 import { sql } from 'kysely'
+import type { Party } from '../../rules/parties.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,10 +11,6 @@ declare module 'fastify' {
   }
 }
 
-/** A tenant ("c:12") or the butlers of a landlord ("l:3"). */
-export type Party = `c:${number}` | `l:${number}`
-export const tenantParty = (customerId: number): Party => `c:${customerId}`
-export const landlordParty = (landlordId: number): Party => `l:${landlordId}`
 
 export interface LiveHub {
   /** Tells the parties' open streams, on every instance, that something of theirs changed. Call it after the write has committed. */

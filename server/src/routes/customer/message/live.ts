@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { tokenFrom } from '../../../plugins/app/auth.ts'
-import { tenantParty } from '../../../plugins/app/live.ts'
+import { tenantParty } from '../../../rules/parties.ts'
 
 /**
  * Server-sent events telling the tenant that a message or notice of theirs came: one line of JSON

@@ -1,7 +1,7 @@
 import { Done, ReadNoticesBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../../answers.ts'
-import { tenantParty } from '../../../plugins/app/live.ts'
+import { tenantParty } from '../../../rules/parties.ts'
 
 /** Marks notices the tenant has seen; ids of anybody else's notices change nothing. */
 const readNotices: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,7 @@
 import { Done, ReadConversationBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../../../answers.ts'
-import { tenantParty } from '../../../plugins/app/live.ts'
+import { tenantParty } from '../../../rules/parties.ts'
 import { CONVERSATION_NOT_FOUND_MSG } from '../../../services/messaging.ts'
 
 /** The tenant has seen every message of the conversation so far. */
