@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '../common/request'
 import { listOf, recordOf } from './answers'
 
 describe('record and list answers of any shape', () => {
@@ -12,7 +11,7 @@ describe('record and list answers of any shape', () => {
     [null, undefined, undefined],
     ['text', undefined, undefined],
   ])('%j', (body, record, list) => {
-    expect(recordOf(body as Envelope<object>)).toEqual(record)
-    expect(listOf(body as Envelope<unknown[]>)).toEqual(list)
+    expect(recordOf(body as { data?: object })).toEqual(record)
+    expect(listOf(body as { data?: unknown[] })).toEqual(list)
   })
 })

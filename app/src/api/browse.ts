@@ -1,29 +1,22 @@
 /** The tenant's browse records: one per house visited, carrying the favourite flag. */
-import { $get, $post, $put, rowsOf, type Envelope } from '../common/request'
-import type { HouseSummary, Id } from '../common/house'
-import type { CreateBrowseBody, UpdateBrowseBody } from '@lanwoju/contracts'
-
-/** A listing as visited; `id` is the record's own, `houseId` the house's. */
-export interface BrowseRecord extends HouseSummary {
-  isCollect?: number | string | null
-}
-
-export type BrowseListAnswer = Envelope<unknown, BrowseRecord>
+import type { BrowseListAnswer, BrowseRow, CreateBrowseAnswer, CreateBrowseBody, Done, UpdateBrowseBody } from '@lanwoju/contracts'
+import { $get, $post, $put, rowsOf } from '../common/request'
+import type { Id } from '../common/house'
+import type { Received } from '../common/received'
 
 /** One house's record, or a page of the wish list (`isCollect` 1: favourites only). */
-export type BrowseListQuery = { houseId: Id } | { pageNo: number; pageSize: number; isCollect?: 1 }
-export type NewBrowseRecord = CreateBrowseBody
+export type BrowseListAsked = { houseId: Id } | { pageNo: number; pageSize: number; isCollect?: 1 }
 /** `id` as the list gave it: a record without one is sent as it is, and the server refuses it. */
-export type BrowseRecordChange = Omit<UpdateBrowseBody, 'id'> & { id: BrowseRecord['id'] }
+export type BrowseRecordChange = Omit<UpdateBrowseBody, 'id'> & { id: Received<BrowseRow>['id'] }
 
-export async function fetchBrowseList(query: BrowseListQuery): Promise<BrowseRecord[] | undefined> {
-  return rowsOf(await $get<BrowseListAnswer>('/customer/browse/list', query))
+export async function fetchBrowseList(query: BrowseListAsked): Promise<Received<BrowseRow>[] | undefined> {
+  return rowsOf(await $get<Received<BrowseListAnswer>>('/customer/browse/list', query))
 }
 
-export function createBrowseRecord(body: NewBrowseRecord): Promise<Envelope> {
-  return $post<Envelope>('/customer/browse', body)
+export function createBrowseRecord(body: CreateBrowseBody): Promise<Received<CreateBrowseAnswer>> {
+  return $post<Received<CreateBrowseAnswer>>('/customer/browse', body)
 }
 
-export function updateBrowseRecord(body: BrowseRecordChange): Promise<Envelope> {
-  return $put<Envelope>('/customer/browse', body)
+export function updateBrowseRecord(body: BrowseRecordChange): Promise<Received<Done>> {
+  return $put<Received<Done>>('/customer/browse', body)
 }

@@ -2,76 +2,34 @@
  * The house endpoints. Every server call of the app has its function in
  * `api/<area>.ts`, and endpoint paths are written nowhere else:
  *
- *   export type EstateAnswer = Envelope<Estate>          // what a well-behaved server sends
- *   export async function fetchEstate(id: Id) {           // a reader: the record, or undefined
- *     return recordOf(await $get<EstateAnswer>('/customer/house/community/' + id))
+ *   // a reader: the record as it may arrive (the contract's type, any field missing), or undefined
+ *   export async function fetchEstate(id: Id): Promise<Received<Community> | undefined> {
+ *     return recordOf(await $get<Received<CommunityAnswer>>('/customer/house/community/' + id))
  *   }
- *   export function sendFeedback(body: FeedbackBody) {    // a writer: the answer, judged by the screen
- *     return $post<Envelope>('/customer/feedback', body)  //   with isOk and msgOf
+ *   // a writer: the answer, judged by the screen with isOk and msgOf
+ *   export function sendFeedback(body: FeedbackBody) {
+ *     return $post<Received<Done>>('/customer/feedback', body)
  *   }
  *
  * A real body may be anything (text, null, a list where a record was due), so
  * answers are read only through `recordOf`, `listOf`, `rowsOf`, `isOk` and
  * `msgOf`. A call without an answer rejects.
  */
-import type { HouseFilterQuery } from '@lanwoju/contracts'
-import { $get, rowsOf, type Envelope } from '../common/request'
-import { prepareRows, withTagList, type HouseSummary, type Id } from '../common/house'
+import type {
+  Community,
+  CommunityAnswer,
+  HouseDetail,
+  HouseDetailAnswer,
+  HouseFilterQuery,
+  HouseListAnswer,
+  Landlord,
+  LandlordAnswer,
+  OtherHouseAnswer,
+} from '@lanwoju/contracts'
+import { $get, rowsOf } from '../common/request'
+import { prepareRows, withTagList, type Id, type ListedHouse, type WithTagList } from '../common/house'
+import type { Received } from '../common/received'
 import { listOf, recordOf } from './answers'
-
-export interface HouseRecord extends HouseSummary {
-  shortRentPayType?: number | null
-  shortRentService?: number | string | null
-  shortRentDeposit?: number | string | null
-  longRentCost?: number | string | null
-  longRentPayType?: number | null
-  longRentService?: number | string | null
-  longRentDeposit?: number | string | null
-  houseFloor?: number | string | null
-  houseDesc?: string | null
-  haveHouseCoupon?: unknown
-  houseCouponPrice?: number | string | null
-  houseCouponDesc?: string | null
-  houseCouponEnd?: string | null
-  locateLat?: number | string | null
-  locateLng?: number | string | null
-  landlordId?: Id | null
-  landlordPhone?: string | null
-  communityId?: Id | null
-}
-
-export interface Landlord {
-  nickName?: string | null
-  avatar?: string | null
-  tags?: string | null
-  introduction?: string | null
-  phone?: string | null
-  tagsList?: string[]
-  [field: string]: unknown
-}
-
-export interface Estate {
-  name?: string | null
-  buildArea?: unknown
-  buildType?: unknown
-  buildAge?: number | string | null
-  greenSquare?: number | string | null
-  squareMeasure?: number | string | null
-  buildYear?: unknown
-  waterType?: unknown
-  powerType?: unknown
-  heatTime?: unknown
-  communityType?: unknown
-  securityTime?: unknown
-  doorType?: unknown
-  [field: string]: unknown
-}
-
-export type HouseAnswer = Envelope<HouseRecord>
-export type LandlordAnswer = Envelope<Landlord>
-export type EstateAnswer = Envelope<Estate>
-export type OtherHousesAnswer = Envelope<HouseSummary[]>
-export type HouseListAnswer = Envelope<unknown, HouseSummary>
 
 /** Same estate with a `communityId`, suggestions without. */
 export type OtherHousesQuery = { id: Id; communityId?: Id }
@@ -84,30 +42,30 @@ export type HouseListQuery = ({ pageNo: number; pageSize: number } & HouseFilter
 export const houseRecordPath = (id: Id): string => '/customer/house/house/' + id
 
 /** The house detail record, tags split. */
-export async function fetchHouse(id: Id): Promise<HouseRecord | undefined> {
-  const house = recordOf(await $get<HouseAnswer>(houseRecordPath(id)))
+export async function fetchHouse(id: Id): Promise<WithTagList<Received<HouseDetail>> | undefined> {
+  const house = recordOf(await $get<Received<HouseDetailAnswer>>(houseRecordPath(id)))
   return house && withTagList(house)
 }
 
 /** A house without landlord still asks, with the id left empty. */
-export async function fetchLandlord(id: Id | null | undefined): Promise<Landlord | undefined> {
-  const landlord = recordOf(await $get<LandlordAnswer>('/customer/house/landlord/' + (id ?? '')))
+export async function fetchLandlord(id: Id | null | undefined): Promise<WithTagList<Received<Landlord>> | undefined> {
+  const landlord = recordOf(await $get<Received<LandlordAnswer>>('/customer/house/landlord/' + (id ?? '')))
   return landlord && withTagList(landlord)
 }
 
-export async function fetchEstate(id: Id): Promise<Estate | undefined> {
-  return recordOf(await $get<EstateAnswer>('/customer/house/community/' + id))
+export async function fetchEstate(id: Id): Promise<Received<Community> | undefined> {
+  return recordOf(await $get<Received<CommunityAnswer>>('/customer/house/community/' + id))
 }
 
 /** The list arrives as it was sent, tags not split. */
-export async function fetchOtherHouses(query: OtherHousesQuery): Promise<HouseSummary[] | undefined> {
-  return listOf(await $get<OtherHousesAnswer>('/customer/house/other-house', query))
+export async function fetchOtherHouses(query: OtherHousesQuery): Promise<ListedHouse[] | undefined> {
+  return listOf(await $get<Received<OtherHouseAnswer>>('/customer/house/other-house', query))
 }
 
 /** House summaries, tags split. */
 export const HOUSE_LIST_PATH = '/customer/house/house-list'
 
-export async function fetchHouseList(query: HouseListQuery): Promise<HouseSummary[] | undefined> {
-  const rows = rowsOf(await $get<HouseListAnswer>(HOUSE_LIST_PATH, query))
+export async function fetchHouseList(query: HouseListQuery): Promise<ListedHouse[] | undefined> {
+  const rows = rowsOf(await $get<Received<HouseListAnswer>>(HOUSE_LIST_PATH, query))
   return rows && prepareRows(rows)
 }

@@ -4,33 +4,27 @@
  * or undefined; writers with the answer, which the screen judges with `isOk`. A call without an
  * answer rejects.
  */
-import { $get, $post, $put, dataOf, rowsOf, type Envelope } from '../common/request'
-import type { HouseSummary, Id } from '../common/house'
+import type {
+  AddBookAnswer,
+  AddBookBody,
+  BillListAnswer,
+  BillRow,
+  BookingRow,
+  BookListAnswer,
+  BookListQuery,
+  ContractListAnswer,
+  ContractRow,
+  CouponListAnswer,
+  Done,
+  PageQuery,
+  RaiseOrderAnswer,
+  SignLinkAnswer,
+} from '@lanwoju/contracts'
+import { $get, $post, $put, dataOf, rowsOf } from '../common/request'
+import type { Received } from '../common/received'
 
-/** PUT /customer/house/add-book, fields in this order; ids that did not convert are null. */
-export interface BookingBody {
-  customerId: number | null
-  landlordId: number | null
-  houseId: number | null
-  bookTime: string
-  bookName: string
-  bookPhone: string
-}
-
-/** A viewing and the summary of its house. */
-export interface ViewingRecord extends HouseSummary {
-  status?: number | null
-  bookTime?: string | null
-  houseId?: Id
-  customerId?: Id | null
-  landlordId?: Id | null
-}
-export type ViewingListAnswer = Envelope<unknown, ViewingRecord>
-
-export interface PageAsked {
-  pageNo: number
-  pageSize: number
-}
+/** A page the screens ask for: both numbers always given. */
+export type PageAsked = Required<PageQuery>
 
 /** The signing form as both signing requests send it, the members of `param` after it. */
 export interface OrderForm {
@@ -55,61 +49,42 @@ export interface OrderForm {
   landlordId?: unknown
   orderNumber?: unknown
 }
-export type RaiseOrderAnswer = Envelope<{ orderNo?: unknown }>
-export type SignLinkAnswer = Envelope<{ signUrl?: unknown }>
-
-export interface ContractRecord {
-  houseAddress?: string | null
-  orderNumber?: string | null
-  startTime?: string | null
-  endTime?: string | null
-  [field: string]: unknown
-}
-export type ContractListAnswer = Envelope<unknown, ContractRecord>
-
-/** A bill and the summary of its house; `orderId` names the bill in a payment. */
-export interface BillRecord extends HouseSummary {
-  orderId?: Id | null
-  houseBill?: number | string | null
-  stateDesc?: string | null
-}
-export type BillListAnswer = Envelope<unknown, BillRecord>
-
+/** The bill as the list gave it: `orderId` names it, `payAmount` is `houseBill` as the server sent it. */
 export interface PaymentBody {
-  orderId: BillRecord['orderId']
-  /** as the server sent `houseBill` */
-  payAmount: BillRecord['houseBill']
+  orderId: Received<BillRow>['orderId']
+  payAmount: Received<BillRow>['houseBill']
 }
 
-export function addBook(body: BookingBody): Promise<Envelope> {
-  return $put<Envelope>('/customer/house/add-book', { ...body })
+/** Fields in this order; ids that did not convert are null. */
+export function addBook(body: AddBookBody): Promise<Received<AddBookAnswer>> {
+  return $put<Received<AddBookAnswer>>('/customer/house/add-book', { ...body })
 }
 
-export async function fetchViewings(query: PageAsked & { status: number }): Promise<ViewingRecord[] | undefined> {
-  return rowsOf(await $get<ViewingListAnswer>('/customer/house/book-list', { ...query }))
+export async function fetchViewings(query: Required<BookListQuery>): Promise<Received<BookingRow>[] | undefined> {
+  return rowsOf(await $get<Received<BookListAnswer>>('/customer/house/book-list', { ...query }))
 }
 
-export function raiseOrder(form: OrderForm): Promise<RaiseOrderAnswer> {
-  return $post<RaiseOrderAnswer>('/customer/house/pay', { ...form })
+export function raiseOrder(form: OrderForm): Promise<Received<RaiseOrderAnswer>> {
+  return $post<Received<RaiseOrderAnswer>>('/customer/house/pay', { ...form })
 }
 
-export function addHouseOrder(form: OrderForm): Promise<SignLinkAnswer> {
-  return $post<SignLinkAnswer>('/customer/house/add-house-order', { ...form })
+export function addHouseOrder(form: OrderForm): Promise<Received<SignLinkAnswer>> {
+  return $post<Received<SignLinkAnswer>>('/customer/house/add-house-order', { ...form })
 }
 
-export async function fetchContracts(page: PageAsked): Promise<ContractRecord[] | undefined> {
-  return rowsOf(await $get<ContractListAnswer>('/customer/house/get-own-order', { ...page }))
+export async function fetchContracts(page: PageAsked): Promise<Received<ContractRow>[] | undefined> {
+  return rowsOf(await $get<Received<ContractListAnswer>>('/customer/house/get-own-order', { ...page }))
 }
 
-export async function fetchBills(page: PageAsked): Promise<BillRecord[] | undefined> {
-  return rowsOf(await $get<BillListAnswer>('/customer/account/order-state', { ...page }))
+export async function fetchBills(page: PageAsked): Promise<Received<BillRow>[] | undefined> {
+  return rowsOf(await $get<Received<BillListAnswer>>('/customer/account/order-state', { ...page }))
 }
 
-export function payBill(body: PaymentBody): Promise<Envelope> {
-  return $post<Envelope>('/customer/account/pay-for-order', { ...body })
+export function payBill(body: PaymentBody): Promise<Received<Done>> {
+  return $post<Received<Done>>('/customer/account/pay-for-order', { ...body })
 }
 
 /** The coupon records as the server sends them; the screen shows none of their fields. */
 export async function fetchCoupons(): Promise<unknown> {
-  return dataOf(await $get<Envelope<unknown>>('/customer/customer/coupon-card-list'))
+  return dataOf(await $get<Received<CouponListAnswer>>('/customer/customer/coupon-card-list'))
 }

@@ -2,15 +2,19 @@
  * The picture upload: multipart with the token like every other call (the server keeps uploads
  * for signed-in tenants only), the platform time-out; the answer comes as text.
  */
+import type { UploadAnswer } from '@lanwoju/contracts'
 import { http, DEFAULT_TIMEOUT, parseBody } from '../platform/http'
 import { BaseUrl } from '../common/config'
 import { getToken } from '../common/request'
-import type { UploadAnswer } from '../common/upload'
+import type { Received } from '../common/received'
 
 const UPLOAD_PATH = '/common/upload'
 
-/** Sends one picture in the form part "file"; an answer that is not a JSON record gives an empty one. */
-export async function uploadPicture(file: Blob): Promise<UploadAnswer> {
+/**
+ * Sends one picture in the form part "file"; an answer that is not a JSON record gives an empty one.
+ * Only `url`, the stored form of the picture, is read; `code` is not examined.
+ */
+export async function uploadPicture(file: Blob): Promise<Received<UploadAnswer>> {
   const answer = await http().upload({
     url: BaseUrl + UPLOAD_PATH,
     file,
@@ -19,5 +23,5 @@ export async function uploadPicture(file: Blob): Promise<UploadAnswer> {
     timeout: DEFAULT_TIMEOUT,
   })
   const parsed = parseBody(answer.body)
-  return typeof parsed === 'object' && parsed !== null ? (parsed as UploadAnswer) : {}
+  return typeof parsed === 'object' && parsed !== null ? (parsed as Received<UploadAnswer>) : {}
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { dataLine, facilityFlags, facilityIcon, faceWord, greenFigure, isFlagSet, payTypeWord, prepareRows, splitTags, type HouseSummary } from './house'
+import { dataLine, facilityFlags, facilityIcon, faceWord, greenFigure, isFlagSet, payTypeWord, prepareRows, splitTags, type ListedHouse } from './house'
 
-const house = (fields: Partial<HouseSummary> = {}): HouseSummary => ({ id: 1, houseAcreage: 23, houseFace: 0, ...fields })
+const house = (fields: Partial<ListedHouse> = {}): ListedHouse => ({ id: 1, houseAcreage: 23, houseFace: 0, ...fields })
 
 describe('preparing rows and the card data line', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('preparing rows and the card data line', () => {
     [house({ tags: ' 朝南 ,精装' }), '23㎡ | 南 |  朝南  | 精装'],
     [{ id: 2 }, '0㎡ | 南'],
     [house({ houseAcreage: null, houseFace: null }), '0㎡ | 南'],
-    [{ id: 3, houseAcreage: '', houseFace: '' } as unknown as HouseSummary, '0㎡ | 南'],
+    [{ id: 3, houseAcreage: '', houseFace: '' } as unknown as ListedHouse, '0㎡ | 南'],
     [house({ houseFace: 3, houseAcreage: 41.5 }), '41.5㎡ | 西'],
   ])('%j → %s', (row, line) => {
     const [prepared] = prepareRows([row])
@@ -19,8 +19,8 @@ describe('preparing rows and the card data line', () => {
   })
 
   it('leaves rows without tags without a tag list, and keeps the order', () => {
-    const rows = prepareRows([house({ id: 'b', tags: '' }), house({ id: 'a', tags: 'x' }), house({ id: 'c', tags: null })])
-    expect(rows.map((r) => [r.id, r.tagsList])).toEqual([['b', undefined], ['a', ['x']], ['c', undefined]])
+    const rows = prepareRows([house({ id: 2, tags: '' }), house({ id: 1, tags: 'x' }), house({ id: 3, tags: null })])
+    expect(rows.map((r) => [r.id, r.tagsList])).toEqual([[2, undefined], [1, ['x']], [3, undefined]])
   })
 
   it.each([

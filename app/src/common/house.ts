@@ -1,21 +1,15 @@
 /** Rules that turn house, landlord and estate records into what the screens show. */
 
+import type { FacilityField, HouseSummary } from '@lanwoju/contracts'
+import type { Received } from './received'
+
 export type Id = number | string
 
-/** One listing as the list endpoints return it; rows of other lists add their own fields. */
-export interface HouseSummary {
-  id?: Id
-  houseId?: Id
-  picture?: string | null
-  locateName?: string | null
-  houseAcreage?: number | null
-  houseFace?: number | null
-  tags?: string | null
-  shortRentCost?: number | string | null
-  /** Added by `prepareRows`. */
-  tagsList?: string[]
-  [field: string]: unknown
-}
+/** A record with its `tags` split by `withTagList`: the client's own field beside the received ones. */
+export type WithTagList<T> = T & { tagsList?: string[] }
+
+/** A listing as the cards show it; rows of other lists (bills, viewings, the wish list) carry these fields too. */
+export type ListedHouse = WithTagList<Received<HouseSummary>>
 
 /** Splits a comma-joined text; pieces stay as split, empty ones included. Empty text gives no list. */
 export function splitTags(tags: unknown): string[] | undefined {
@@ -23,14 +17,14 @@ export function splitTags(tags: unknown): string[] | undefined {
 }
 
 /** Gives a record with tags its `tagsList`, in place. */
-export function withTagList<T extends { tags?: unknown; tagsList?: string[] }>(record: T): T {
+export function withTagList<T extends { tags?: unknown }>(record: T): WithTagList<T> {
   const list = splitTags(record.tags)
-  if (list) record.tagsList = list
+  if (list) (record as WithTagList<T>).tagsList = list
   return record
 }
 
 /** Gives every row with tags its `tagsList`, in place, keeping the order received. */
-export function prepareRows<T extends HouseSummary>(rows: T[]): T[] {
+export function prepareRows<T extends { tags?: unknown }>(rows: T[]): WithTagList<T>[] {
   for (const row of rows) withTagList(row)
   return rows
 }
@@ -50,7 +44,7 @@ function areaFigure(value: unknown): unknown {
 }
 
 /** "23㎡ | 南 | 独卫 | 独立阳台" */
-export function dataLine(house: HouseSummary): string {
+export function dataLine(house: ListedHouse): string {
   const parts = [`${areaFigure(house.houseAcreage)}㎡ `, `| ${faceWord(house.houseFace)}`]
   for (const tag of house.tagsList ?? []) parts.push(` | ${tag}`)
   return parts.join('')
@@ -96,7 +90,7 @@ export function facilityIcon(position: number, present: boolean): string {
 }
 
 /** The flags of the grid, in grid order. */
-export function facilityFlags(house: Record<string, unknown>): unknown[] {
+export function facilityFlags(house: { [F in FacilityField]?: unknown }): unknown[] {
   return FACILITIES.map(({ field }) => house[field])
 }
 

@@ -19,19 +19,12 @@ export function onExpiredSignIn(handler: () => void): void {
 }
 
 /**
- * The JSON body a well-behaved server answers with: `data` of type D for
- * single records and unpaged lists, `rows` of R for lists; fields beyond
- * these depend on the endpoint. A real body may be anything (text, null,
- * a record where a list was due), so it is read through `isOk`, `msgOf`,
- * `rowsOf` and `dataOf`.
+ * Answer bodies are typed as `Received<…Answer>` of the contracts (`./received`): what a well-behaved
+ * server sends, any field of it possibly missing. A real body may be anything (text, null, a record
+ * where a list was due), so it is read through `isOk`, `msgOf`, `rowsOf` and `dataOf`, which look at
+ * these fields only.
  */
-export interface Envelope<D = unknown, R = unknown> {
-  code?: number | string
-  msg?: string
-  data?: D
-  rows?: R[]
-  [field: string]: unknown
-}
+type AnswerFields = { code?: unknown; msg?: unknown; data?: unknown; rows?: unknown }
 
 export type Data = Record<string, unknown>
 
@@ -42,7 +35,7 @@ export function getToken(): string {
 
 export function isExpiredSignIn(body: unknown): boolean {
   if (typeof body !== 'object' || body === null) return false
-  const code = (body as Envelope).code
+  const code = (body as AnswerFields).code
   return code === 401 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 401)
 }
 
@@ -90,24 +83,24 @@ export async function requestDirect<T = unknown>(url: string, method: Method, da
 }
 
 export function isOk(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && Number((body as Envelope).code) === 200
+  return typeof body === 'object' && body !== null && Number((body as AnswerFields).code) === 200
 }
 
 /** `rows` of an answer when it is a list; anything else (no rows, a text body, null) gives undefined. */
-export function rowsOf<R>(body: Envelope<unknown, R>): R[] | undefined
-export function rowsOf<R = unknown>(body: unknown): R[] | undefined
+export function rowsOf<R>(body: { rows?: R[] | null }): R[] | undefined
+export function rowsOf(body: unknown): unknown[] | undefined
 export function rowsOf(body: unknown): unknown[] | undefined {
-  const rows = typeof body === 'object' && body !== null ? (body as Envelope).rows : undefined
+  const rows = typeof body === 'object' && body !== null ? (body as AnswerFields).rows : undefined
   return Array.isArray(rows) ? rows : undefined
 }
 
 /** `data` of an answer when it is a record (or a list, for unpaged lists). */
 export function dataOf<T = unknown>(body: unknown): T | undefined {
-  const data = typeof body === 'object' && body !== null ? (body as Envelope).data : undefined
+  const data = typeof body === 'object' && body !== null ? (body as AnswerFields).data : undefined
   return typeof data === 'object' && data !== null ? (data as T) : undefined
 }
 
 export function msgOf(body: unknown): string {
-  const msg = typeof body === 'object' && body !== null ? (body as Envelope).msg : undefined
+  const msg = typeof body === 'object' && body !== null ? (body as AnswerFields).msg : undefined
   return msg === undefined || msg === null ? '' : String(msg)
 }

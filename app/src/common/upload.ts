@@ -3,15 +3,13 @@
  * files are listed at once as uploading, then sent one after another, each
  * entry replaced in place when its answer has been used.
  */
+import type { UploadAnswer } from '@lanwoju/contracts'
+import type { Received } from './received'
+
 export const UPLOAD_WAIT = 1000
 
 /** Only `url`, the stored form of the picture, is read; `code` is not examined. */
-export interface UploadAnswer {
-  url?: string
-  [field: string]: unknown
-}
-
-export type PictureSender = (file: Blob) => Promise<UploadAnswer>
+export type PictureSender = (file: Blob) => Promise<Received<UploadAnswer>>
 
 let sendPicture: PictureSender = () => Promise.reject(new Error('No picture sender is installed'))
 
@@ -20,14 +18,13 @@ export function installPictureSender(sender: PictureSender): void {
   sendPicture = sender
 }
 
-export interface UploaderEntry {
+/** An entry of the uploader's list; in the `wait` variant it becomes the upload's answer, whose fields it then carries. */
+export interface UploaderEntry extends Received<UploadAnswer> {
   file?: File
-  url?: string
   content?: string
   status?: '' | 'uploading' | 'success' | 'failed'
   message?: string
-  img?: string
-  [field: string]: unknown
+  img?: string | null
 }
 
 /**
@@ -54,7 +51,7 @@ export function markUploading(entries: UploaderEntry[]): void {
 export async function uploadBatch(list: UploaderEntry[], picked: UploaderEntry[], variant: UploadVariant): Promise<boolean> {
   markUploading(picked)
   for (const entry of picked) {
-    let answer: UploadAnswer
+    let answer: Received<UploadAnswer>
     try {
       answer = await sendPicture(entry.file ?? new Blob())
     } catch {

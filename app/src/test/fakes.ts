@@ -4,9 +4,21 @@ import { memoryStore, useStore } from '../platform/storage'
 import { useUi, type ModalOptions, type Ui } from '../platform/ui'
 import { useDevice, webDevice, type Device } from '../platform/device'
 import { LocationError, useLocation, type LocationFix, type LocationRequest } from '../platform/location'
+import type { Received } from '../common/received'
 
 export type Reply = { status?: number; body: unknown } | 'no answer'
 export type Handler = (req: HttpRequest) => Reply | Promise<Reply>
+
+/**
+ * A fake answer typed by the contract's answer `A` as it may arrive (any field left out or null), so that a
+ * field renamed on one side fails to compile on the other. Bodies outside the contract are written as plain replies.
+ */
+export function answer<A>(body: Received<A>, status?: number): Reply {
+  return status === undefined ? { body } : { status, body }
+}
+
+/** A record outside its contract (a text where a number is due, say), as an operator's server may send it. */
+export const offContract = <T>(value: unknown): T => value as T
 
 /** Records every request; `handler` decides the answer (default: an empty success envelope). */
 export function fakeHttp(handler: Handler = () => ({ body: { code: 200, msg: '操作成功' } })) {

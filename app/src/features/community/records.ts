@@ -1,5 +1,6 @@
 /** How the community's records are shown: ages, tags, moments with their pictures and times. */
-import type { MemberRecord, MomentRecord } from '../../api/community'
+import type { MemberPage, MomentRecord } from '@lanwoju/contracts'
+import type { Received } from '../../common/received'
 import { formatDate } from '../../common/format'
 import { pictureList, plainPicture } from '../../common/pictures'
 
@@ -15,25 +16,25 @@ export function tagList(tags: unknown): string[] {
   return typeof tags === 'string' && tags !== '' ? tags.split(',') : []
 }
 
-export interface ShownMember extends MemberRecord {
+export interface ShownMember extends Received<MemberPage> {
   ageText: string
   tagList: string[]
   /** The avatar as sent, or the default picture. */
   avatarSrc: string
 }
 
-export function shownMember(record: MemberRecord, now?: Date): ShownMember {
+export function shownMember(record: Received<MemberPage>, now?: Date): ShownMember {
   return { ...record, ageText: ageText(record.birth, now), tagList: tagList(record.tags), avatarSrc: plainPicture(record.avatar) }
 }
 
-export interface ShownMoment extends MomentRecord {
+export interface ShownMoment extends Received<MomentRecord> {
   pictureList: string[]
   time: string
   avatarSrc: string
 }
 
 /** Pictures and avatar are complete addresses and are used unchanged. */
-export function shownMoment(record: MomentRecord): ShownMoment {
+export function shownMoment(record: Received<MomentRecord>): ShownMoment {
   return {
     ...record,
     pictureList: pictureList(record.pictures),

@@ -1,10 +1,12 @@
 import { shallowRef } from 'vue'
-import { fetchOwnAccount, type BeanAccount } from '../../api/community'
+import type { OwnAccountAnswer } from '@lanwoju/contracts'
+import { fetchOwnAccount } from '../../api/community'
+import type { Received } from '../../common/received'
 import { useRemoteState } from '../../common/useRemoteState'
 
 /** The last answer of the bean account request; a request without answer keeps the one before. */
 export function useBeanAccount() {
-  const account = shallowRef<BeanAccount>({})
+  const account = shallowRef<Received<OwnAccountAnswer>>({})
   const remote = useRemoteState()
   function loadAccount() {
     void remote.track(fetchOwnAccount()).then((answer) => answer && (account.value = answer))

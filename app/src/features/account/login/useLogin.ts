@@ -1,6 +1,8 @@
 import { ref, watch } from 'vue'
 import { isOk, msgOf } from '../../../common/request'
-import { signIn, type LoginAnswer, type LoginBody } from '../../../api/account'
+import type { LoginBody, SignedIn } from '@lanwoju/contracts'
+import { signIn } from '../../../api/account'
+import type { Received } from '../../../common/received'
 import { isMobile } from '../../../common/validate/mobile'
 import { setStorage } from '../../../platform/storage'
 import { hideLoading, showLoading, toast } from '../../../platform/ui'
@@ -71,7 +73,7 @@ export function useLogin() {
       body.password = password.value
     }
     showLoading()
-    let res: LoginAnswer
+    let res: Received<SignedIn>
     try {
       res = await signIn(body)
     } catch {

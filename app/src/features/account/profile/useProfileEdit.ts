@@ -1,7 +1,9 @@
 import type { UploaderFileListItem } from 'vant'
 import { computed, ref } from 'vue'
 import { useRemoteState } from '../../../common/useRemoteState'
-import { fetchOwnProfile, saveOwnProfile, type OwnProfile, type ProfileEditBody } from '../../../api/account'
+import type { EditOwnMsgBody, OwnProfile } from '@lanwoju/contracts'
+import { fetchOwnProfile, saveOwnProfile } from '../../../api/account'
+import type { Received } from '../../../common/received'
 import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { serverPicture } from '../../../common/pictures'
@@ -17,12 +19,12 @@ export const NICK_NAME_MAX = 8
 /** The picker's own lower bound would be ten years ago: too late for a birthday. */
 export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1)
 
-export interface EditedProfile extends OwnProfile {
+export interface EditedProfile extends Received<OwnProfile> {
   tagList: string[]
 }
 
 /** The record as the screen edits it: tags as a list, the birthday by its date, the avatar as an uploader entry. */
-export function editableProfile(record: OwnProfile): { profile: EditedProfile; avatarList: UploaderFileListItem[] } {
+export function editableProfile(record: Received<OwnProfile>): { profile: EditedProfile; avatarList: UploaderFileListItem[] } {
   const tags = typeof record.tags === 'string' ? record.tags : ''
   const profile: EditedProfile = { ...record, tagList: tags !== '' ? tags.split(',') : [] }
   if ($isNotEmpty(record.birth)) profile.birth = formatDate(record.birth, 'yyyy-mm-dd')
@@ -30,7 +32,7 @@ export function editableProfile(record: OwnProfile): { profile: EditedProfile; a
   return { profile, avatarList }
 }
 
-export function profileEditBody(profile: EditedProfile): ProfileEditBody {
+export function profileEditBody(profile: EditedProfile): EditOwnMsgBody {
   return {
     id: profile.id,
     avatar: profile.avatar,

@@ -1,7 +1,9 @@
 import { computed, ref } from 'vue'
 import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
 import { isOk, msgOf } from '../../../common/request'
-import { changePasswordByCode, deregister, fetchOwnProfile, signOutOnServer, type OwnProfile } from '../../../api/account'
+import type { OwnProfile } from '@lanwoju/contracts'
+import { changePasswordByCode, deregister, fetchOwnProfile, signOutOnServer } from '../../../api/account'
+import type { Received } from '../../../common/received'
 import { isMobile } from '../../../common/validate/mobile'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { clearSession, getStorage } from '../../../platform/storage'
@@ -28,7 +30,7 @@ export function signOut(): void {
 }
 
 export function useAccountSettings() {
-  const profile = ref<OwnProfile>({})
+  const profile = ref<Received<OwnProfile>>({})
   const remote = useRemoteState()
   const version = ref('')
   const showPassword = ref(false)

@@ -1,9 +1,11 @@
 import { ref } from 'vue'
 import { useRemoteState } from '../../../common/useRemoteState'
-import { fetchFeedbackList, type FeedbackRecord } from '../../../api/centre'
+import type { FeedbackRecord } from '@lanwoju/contracts'
+import { fetchFeedbackList } from '../../../api/centre'
+import type { Received } from '../../../common/received'
 import { feedbackTypeName } from './feedbackTypes'
 
-export interface FeedbackRow extends FeedbackRecord {
+export interface FeedbackRow extends Received<FeedbackRecord> {
   typeName: string
 }
 

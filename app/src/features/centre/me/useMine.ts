@@ -1,6 +1,8 @@
 import { computed, ref } from 'vue'
-import { fetchOwnProfile, type OwnProfile } from '../../../api/account'
-import { fetchStatistics, type Statistics } from '../../../api/centre'
+import type { OwnProfile, Statistics } from '@lanwoju/contracts'
+import { fetchOwnProfile } from '../../../api/account'
+import { fetchStatistics } from '../../../api/centre'
+import type { Received } from '../../../common/received'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { serverPicture } from '../../../common/pictures'
@@ -49,8 +51,8 @@ export function counterText(value: unknown): string {
 }
 
 export function useMine() {
-  const profile = ref<OwnProfile>({})
-  const statistics = ref<Statistics>({})
+  const profile = ref<Received<OwnProfile>>({})
+  const statistics = ref<Received<Statistics>>({})
   const remote = useRemoteState()
 
   // A loaded account without a nickname gets an invitation to set one rather than an empty line.

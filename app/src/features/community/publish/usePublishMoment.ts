@@ -1,6 +1,7 @@
 import type { UploaderFileListItem } from 'vant'
 import { computed, ref } from 'vue'
-import { publishMoment, type MomentBody } from '../../../api/community'
+import type { MomentBody } from '@lanwoju/contracts'
+import { publishMoment } from '../../../api/community'
 import type { UploaderEntry } from '../../../common/upload'
 import { useDelayedBack } from '../../../common/useDelayedBack'
 import { getStorage } from '../../../platform/storage'

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { fetchRandomMember, fetchSquareList, sendLike, type LikeBody, type MatchAnswer } from '../../../api/community'
+import type { LikeBody } from '@lanwoju/contracts'
+import { fetchRandomMember, fetchSquareList, sendLike, type MatchResult } from '../../../api/community'
 import { isOk } from '../../../common/request'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { getStorage } from '../../../platform/storage'
@@ -52,7 +53,7 @@ export function useCommunity() {
     loadAccount()
   }
 
-  function matchAnswered(answer: MatchAnswer | undefined) {
+  function matchAnswered(answer: MatchResult | undefined) {
     if (!answer) {
       // no answer at all: the tenant may simply try again
       matching.value = false

@@ -1,14 +1,16 @@
 import { ref } from 'vue'
-import { fetchPeasFlow, type PeasFlowEntry } from '../../../api/community'
+import type { PeasFlowEntry } from '@lanwoju/contracts'
+import { fetchPeasFlow } from '../../../api/community'
+import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { flowKind } from './beans'
 
-export interface ShownFlowEntry extends PeasFlowEntry {
+export interface ShownFlowEntry extends Received<PeasFlowEntry> {
   word: string
   amount: string
 }
 
-export function shownFlowEntry(entry: PeasFlowEntry): ShownFlowEntry {
+export function shownFlowEntry(entry: Received<PeasFlowEntry>): ShownFlowEntry {
   const { word, sign } = flowKind(entry.peasType)
   return { ...entry, word, amount: sign + String(entry.peasCost ?? '') }
 }

@@ -1,14 +1,16 @@
+import type { Landlord } from '@lanwoju/contracts'
 import { computed, ref } from 'vue'
-import type { HouseSummary, Id } from '../../../common/house'
+import type { Id, ListedHouse, WithTagList } from '../../../common/house'
+import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import type { PageParams } from '../../../navigation/pageStack'
-import { fetchHouseList, fetchLandlord, type Landlord } from '../../../api/houses'
+import { fetchHouseList, fetchLandlord } from '../../../api/houses'
 import { openHouseDetails } from '../details/openHouseDetails'
 
 export function useButler() {
   const id = ref('')
-  const landlord = ref<Landlord>({})
-  const houseList = ref<HouseSummary[]>([])
+  const landlord = ref<WithTagList<Received<Landlord>>>({})
+  const houseList = ref<ListedHouse[]>([])
 
   const landlordRequest = useRemoteState()
   const houses = useRemoteState()
@@ -23,7 +25,7 @@ export function useButler() {
     void houses.track(fetchHouseList({ landlordId: id.value })).then((rows) => rows && (houseList.value = rows))
   }
 
-  const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
+  const openHouse = (houseId: Id | null | undefined) => openHouseDetails(houseId)
 
   return { id, landlord, houseList, housesTitle, showEmpty, open, openHouse }
 }

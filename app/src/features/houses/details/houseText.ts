@@ -1,6 +1,7 @@
 /** How house and estate records read on the details screens. */
 import { faceWord, greenFigure, payTypeWord, shown } from '../../../common/house'
-import type { Estate, HouseRecord } from '../../../api/houses'
+import type { Community, HouseDetail } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
 
 /** Absent prints as nothing; otherwise the value with its unit. */
 export function withUnit(value: unknown, unit: string): string {
@@ -17,7 +18,7 @@ export function depositText(deposit: unknown): string {
 }
 
 /** "￥1500/月(季付)", the amount apart so it can stand out. */
-export function priceLine(house: HouseRecord): { amount: string; period: string } {
+export function priceLine(house: Received<HouseDetail>): { amount: string; period: string } {
   return { amount: shown(house.shortRentCost), period: `/月(${payTypeWord(house.shortRentPayType)})` }
 }
 
@@ -26,7 +27,7 @@ export interface Figure {
   caption: string
 }
 
-export function headFigures(house: HouseRecord): Figure[] {
+export function headFigures(house: Received<HouseDetail>): Figure[] {
   // Unlike the cards, details print nothing for a missing orientation.
   const code: unknown = house.houseFace
   const face = code === undefined || code === null || code === '' ? '' : faceWord(code)
@@ -43,7 +44,7 @@ export interface RentRow {
   figures: Figure[]
 }
 
-export function rentRows(house: HouseRecord): RentRow[] {
+export function rentRows(house: Received<HouseDetail>): RentRow[] {
   const row = (label: string, payType: unknown, cost: unknown, service: unknown, deposit: unknown): RentRow => ({
     label,
     figures: [
@@ -60,7 +61,7 @@ export function rentRows(house: HouseRecord): RentRow[] {
 }
 
 /** The four estate figures of house details and estate details. */
-export function estateFigures(estate: Estate): Figure[] {
+export function estateFigures(estate: Received<Community>): Figure[] {
   return [
     { caption: '区域', value: shown(estate.buildArea) },
     { caption: '类型', value: shown(estate.buildType) },
@@ -75,7 +76,7 @@ export interface FactSection {
 }
 
 /** The estate popup: values as the record sends them. */
-export function estateFacts(estate: Estate): FactSection[] {
+export function estateFacts(estate: Received<Community>): FactSection[] {
   return [
     {
       title: '基本信息',

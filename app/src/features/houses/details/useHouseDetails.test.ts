@@ -1,15 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
+import { answer, deferred, fakeHttp, fakeStore, flush, offContract, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import { queryString } from '../../../platform/http'
 import { BaseUrl } from '../../../common/config'
 import { DEFAULT_PICTURE } from '../../../common/pictures'
 import { stack, top } from '../../../navigation/pageStack'
 import { useHouseDetails } from './useHouseDetails'
-import type { HouseRecord } from '../../../api/houses'
+import type {
+  BrowseListAnswer,
+  BrowseRow,
+  Community,
+  CommunityAnswer,
+  CreateBrowseAnswer,
+  Done,
+  HouseDetail,
+  HouseDetailAnswer,
+  HouseSummary,
+  Landlord,
+  LandlordAnswer,
+  OtherHouseAnswer,
+} from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
 
-const HOUSE: HouseRecord = {
+const HOUSE: Received<HouseDetail> = {
   id: 12,
   locateName: '西湖区·文三路 精装一室',
   picture: '/uploads/a.jpg,/uploads/b.jpg',
@@ -32,34 +46,43 @@ const HOUSE: HouseRecord = {
 const path = (req: HttpRequest) => `${req.method} ${req.url.slice(BaseUrl.length)}${req.method === 'GET' && req.data && queryString(req.data) ? '?' + queryString(req.data) : ''}`
 
 /** The server side of the browse records of one customer and one house. */
-function browseServer(initial: { id: number; isCollect: number }[] = [], options: { refuseUpdate?: boolean; createIgnored?: boolean; noRows?: boolean } = {}) {
+function browseServer(initial: Received<BrowseRow>[] = [], options: { refuseUpdate?: boolean; createIgnored?: boolean; noRows?: boolean } = {}) {
   const records = initial.map((r) => ({ ...r }))
   return (req: HttpRequest): Reply | undefined => {
     const url = req.url.slice(BaseUrl.length)
-    if (url === '/customer/browse/list') return { body: options.noRows ? { code: 200, msg: '查询成功' } : { code: 200, rows: records.map((r) => ({ ...r, houseId: 12 })) } }
+    if (url === '/customer/browse/list') {
+      return answer<BrowseListAnswer>(options.noRows ? { code: 200, msg: '查询成功' } : { code: 200, rows: records.map((r) => ({ ...r, houseId: 12 })) })
+    }
     if (url === '/customer/browse' && req.method === 'POST') {
       if (!options.createIgnored) records.push({ id: 90 + records.length, isCollect: 0 })
-      return { body: { code: 200 } }
+      return answer<CreateBrowseAnswer>({ code: 200 })
     }
     if (url === '/customer/browse' && req.method === 'PUT') {
-      if (options.refuseUpdate) return { body: { code: 500, msg: '更新失败' } }
+      if (options.refuseUpdate) return answer<Done>({ code: 500, msg: '更新失败' })
       const record = records.find((r) => r.id === req.data?.id)
-      if (record) record.isCollect = Number(req.data?.isCollect)
-      return { body: { code: 200 } }
+      if (record) record.isCollect = Number(req.data?.isCollect) === 1 ? 1 : 0
+      return answer<Done>({ code: 200 })
     }
     return undefined
   }
 }
 
-function serve(house: unknown, browse = browseServer(), extra: Partial<Record<string, unknown>> = {}) {
+interface Others {
+  landlord?: Received<Landlord>
+  community?: Received<Community>
+  sameEstate?: Received<HouseSummary>[]
+  liked?: Received<HouseSummary>[]
+}
+
+function serve(house: Received<HouseDetail>, browse = browseServer(), extra: Others = {}) {
   return fakeHttp((req) => {
     const url = req.url.slice(BaseUrl.length)
-    if (url.startsWith('/customer/house/house/')) return { body: { code: 200, data: house } }
-    if (url.startsWith('/customer/house/landlord/')) return { body: { code: 200, data: extra.landlord ?? { nickName: '王管家', tags: '认证,,靠谱' } } }
-    if (url.startsWith('/customer/house/community/')) return { body: { code: 200, data: extra.community ?? { name: '文鼎苑' } } }
+    if (url.startsWith('/customer/house/house/')) return answer<HouseDetailAnswer>({ code: 200, data: house })
+    if (url.startsWith('/customer/house/landlord/')) return answer<LandlordAnswer>({ code: 200, data: extra.landlord ?? { nickName: '王管家', tags: '认证,,靠谱' } })
+    if (url.startsWith('/customer/house/community/')) return answer<CommunityAnswer>({ code: 200, data: extra.community ?? { name: '文鼎苑' } })
     if (url === '/customer/house/other-house') {
       const rows = req.data && 'communityId' in req.data && req.data.communityId !== undefined ? extra.sameEstate : extra.liked
-      return { body: { code: 200, data: rows ?? [{ id: 13, tags: 'a,b' }] } }
+      return answer<OtherHouseAnswer>({ code: 200, data: rows ?? [{ id: 13, tags: 'a,b' }] })
     }
     return browse(req) ?? { body: { code: 404 } }
   })
@@ -75,7 +98,7 @@ describe('opening the house details', () => {
   it('asks for the house first, then for the five follow-ups at once, and draws the headline before they answer', async () => {
     fakeStore({ customerId: 5 })
     const pending = deferred<Reply>()
-    const http = fakeHttp((req) => (req.url.includes('/customer/house/house/') ? { body: { code: 200, data: { ...HOUSE } } } : pending.promise))
+    const http = fakeHttp((req) => (req.url.includes('/customer/house/house/') ? answer<HouseDetailAnswer>({ code: 200, data: { ...HOUSE } }) : pending.promise))
     const screen = openScreen()
     expect(http.calls.map(path)).toEqual(['GET /customer/house/house/12'])
     await flush()
@@ -121,7 +144,8 @@ describe('opening the house details', () => {
     ['null', { communityId: null }],
     ['empty', { communityId: '' }],
   ])('with the estate id %s: no estate request, the same-estate request without it, no estate box', async (_case, fields) => {
-    const house: HouseRecord = { ...HOUSE, ...fields }
+    // an operator's server may send an empty text where the contract has an id
+    const house = offContract<Received<HouseDetail>>({ ...HOUSE, ...fields })
     if (!('communityId' in fields)) delete house.communityId
     const http = serve(house, browseServer(), { sameEstate: [{ id: 14 }], liked: [{ id: 15 }] })
     const screen = openScreen()
@@ -133,9 +157,9 @@ describe('opening the house details', () => {
   })
 
   it.each<[string, Reply]>([
-    ['no data', { body: { code: 200, msg: '查询成功' } }],
-    ['null data', { body: { code: 200, data: null } }],
-    ['a refusal', { body: { code: 500, msg: '房源不存在' } }],
+    ['no data', answer<HouseDetailAnswer>({ code: 200, msg: '查询成功' })],
+    ['null data', answer<HouseDetailAnswer>({ code: 200, data: null })],
+    ['a refusal', answer<HouseDetailAnswer>({ code: 500, msg: '房源不存在' })],
     ['a text body', { body: '<html>502</html>' }],
     ['no answer', 'no answer'],
   ])('a house answer with %s keeps the first state and asks nothing more', async (_case, reply) => {
@@ -164,7 +188,8 @@ describe('opening the house details', () => {
 
   it.each([
     [{ locateLat: 30.27, locateLng: 120.15 }, true],
-    [{ locateLat: '30.27', locateLng: '120.15' }, true],
+    // coordinates as texts, as an operator's server may send them
+    [offContract<Received<HouseDetail>>({ locateLat: '30.27', locateLng: '120.15' }), true],
     [{ locateLat: 0, locateLng: 120.15 }, false],
     [{ locateLat: 30.27, locateLng: 0 }, false],
     [{ locateLat: undefined, locateLng: 120.15 }, false],
@@ -179,7 +204,8 @@ describe('opening the house details', () => {
 
   it('shows every facility as its "_active" picture when all flags are 0, the plain one when set', async () => {
     const flags = Object.fromEntries(['haveBed', 'haveWasher', 'haveAircondition', 'haveBalcony', 'haveFridge', 'haveBarthroom', 'haveKitchen', 'haveTv', 'haveHeater', 'haveNet', 'haveSofa', 'haveRadiator', 'haveCloset'].map((f) => [f, 0]))
-    serve({ ...HOUSE, ...flags, haveKitchen: 1, haveCloset: '1' })
+    // a flag as a text counts as set
+    serve(offContract<Received<HouseDetail>>({ ...HOUSE, ...flags, haveKitchen: 1, haveCloset: '1' }))
     const screen = openScreen()
     expect(screen.facilities.value).toEqual([])
     await flush(30)
@@ -223,7 +249,7 @@ describe('the browse record and the favourite', () => {
     [0, false],
     ['1', true],
   ])('second visit with isCollect %j: nothing written, the stored flag shown (%s)', async (isCollect, collected) => {
-    const http = serve({ ...HOUSE }, browseServer([{ id: 9, isCollect: isCollect as number }]))
+    const http = serve({ ...HOUSE }, browseServer([offContract<Received<BrowseRow>>({ id: 9, isCollect })]))
     const screen = openScreen()
     await flush(30)
     expect(browsePaths(http.calls)).toEqual(['GET /customer/browse/list?houseId=12'])
@@ -264,8 +290,8 @@ describe('the browse record and the favourite', () => {
     const http = fakeHttp(async (req) => {
       if (req.method === 'PUT') await put.promise
       const url = req.url.slice(BaseUrl.length)
-      if (url.startsWith('/customer/house/house/')) return { body: { code: 200, data: { ...HOUSE } } }
-      return browse(req) ?? { body: { code: 200 } }
+      if (url.startsWith('/customer/house/house/')) return answer<HouseDetailAnswer>({ code: 200, data: { ...HOUSE } })
+      return browse(req) ?? answer<Done>({ code: 200 })
     })
     const screen = openScreen()
     await flush(30)
@@ -284,8 +310,8 @@ describe('the browse record and the favourite', () => {
     const browse = browseServer([{ id: 9, isCollect: 0 }])
     const http = fakeHttp((req) => {
       if (req.method === 'PUT') return 'no answer'
-      if (req.url.includes('/customer/house/house/')) return { body: { code: 200, data: { ...HOUSE } } }
-      return browse(req) ?? { body: { code: 200 } }
+      if (req.url.includes('/customer/house/house/')) return answer<HouseDetailAnswer>({ code: 200, data: { ...HOUSE } })
+      return browse(req) ?? answer<Done>({ code: 200 })
     })
     const screen = openScreen()
     await flush(30)

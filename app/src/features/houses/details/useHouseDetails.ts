@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { facilityFlags, FACILITIES, facilityIcon, isFlagSet, prepareRows, type HouseSummary, type Id } from '../../../common/house'
+import { facilityFlags, FACILITIES, facilityIcon, isFlagSet, prepareRows, type Id, type ListedHouse, type WithTagList } from '../../../common/house'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { pictureList, serverPicture } from '../../../common/pictures'
@@ -7,8 +7,10 @@ import { getStorage } from '../../../platform/storage'
 import { navigateTo } from '../../../navigation/pageStack'
 import { butlerPage, estatePage, galleryPage, reservationPage, type PageParams } from '../../../navigation/addresses'
 import type { MapMarker } from '../../../ui/map-view/types'
-import { fetchEstate, fetchHouse, fetchLandlord, fetchOtherHouses, type Estate, type HouseRecord, type Landlord } from '../../../api/houses'
-import { createBrowseRecord, fetchBrowseList, updateBrowseRecord, type BrowseRecord } from '../../../api/browse'
+import type { BrowseRow, Community, HouseDetail, Landlord } from '@lanwoju/contracts'
+import { fetchEstate, fetchHouse, fetchLandlord, fetchOtherHouses } from '../../../api/houses'
+import { createBrowseRecord, fetchBrowseList, updateBrowseRecord } from '../../../api/browse'
+import type { Received } from '../../../common/received'
 import { hasId, placeholderBanner } from '../houseRecords'
 import { openHouseDetails } from './openHouseDetails'
 
@@ -21,11 +23,11 @@ function isNonZero(value: unknown): boolean {
 }
 
 /** Both coordinates given and non-zero. */
-export function hasLocation(house: HouseRecord): boolean {
+export function hasLocation(house: Received<HouseDetail>): boolean {
   return isNonZero(house.locateLat) && isNonZero(house.locateLng)
 }
 
-export function isCollected(row: BrowseRecord | undefined): boolean {
+export function isCollected(row: Received<BrowseRow> | undefined): boolean {
   return isNonZero(row?.isCollect)
 }
 
@@ -50,17 +52,17 @@ export const NEARBY_GROUPS = [
 
 export function useHouseDetails() {
   const id = ref('')
-  const houseItem = ref<HouseRecord>({})
+  const houseItem = ref<WithTagList<Received<HouseDetail>>>({})
   const bannerList = ref<string[]>(placeholderBanner())
   const current = ref(0)
   const showMore = ref(false)
   const faciList = ref<unknown[]>([])
   const markers = ref<MapMarker[]>([])
-  const landlord = ref<Landlord>({})
-  const community = ref<Estate>({})
-  const otherHouse = ref<HouseSummary[]>([])
-  const otherHouse1 = ref<HouseSummary[]>([])
-  const browseList = ref<BrowseRecord[]>([])
+  const landlord = ref<WithTagList<Received<Landlord>>>({})
+  const community = ref<Received<Community>>({})
+  const otherHouse = ref<ListedHouse[]>([])
+  const otherHouse1 = ref<ListedHouse[]>([])
+  const browseList = ref<Received<BrowseRow>[]>([])
   const collect = ref(false)
   const showPopup1 = ref(false)
   const nearbyTab = ref(0)
@@ -101,7 +103,7 @@ export function useHouseDetails() {
     loadFollowUps(house)
   }
 
-  function loadFollowUps(house: HouseRecord) {
+  function loadFollowUps(house: Received<HouseDetail>) {
     const houseId = id.value
     void followUps.track(fetchLandlord(house.landlordId)).then((record) => record && (landlord.value = record))
     if (hasId(house.communityId)) {
@@ -114,7 +116,7 @@ export function useHouseDetails() {
   }
 
   async function browseStep(): Promise<void> {
-    let rows: BrowseRecord[] | undefined
+    let rows: Received<BrowseRow>[] | undefined
     try {
       rows = await fetchBrowseList({ houseId: id.value })
     } catch {
@@ -153,7 +155,7 @@ export function useHouseDetails() {
   const openEstate = () => navigateTo(estatePage(idParam(houseItem.value.communityId)))
   const openButler = () => navigateTo(butlerPage(idParam(houseItem.value.landlordId)))
   const openReservation = () => navigateTo(reservationPage(id.value))
-  const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
+  const openHouse = (houseId: Id | null | undefined) => openHouseDetails(houseId)
 
   return {
     id,

@@ -1,16 +1,18 @@
+import type { Community } from '@lanwoju/contracts'
 import { computed, ref } from 'vue'
-import type { HouseSummary, Id } from '../../../common/house'
+import type { Id, ListedHouse } from '../../../common/house'
+import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { navigateTo } from '../../../navigation/pageStack'
 import { galleryPage, type PageParams } from '../../../navigation/addresses'
-import { fetchEstate, fetchHouseList, type Estate } from '../../../api/houses'
+import { fetchEstate, fetchHouseList } from '../../../api/houses'
 import { placeholderBanner } from '../houseRecords'
 import { openHouseDetails } from '../details/openHouseDetails'
 
 export function useCommunityDetail() {
   const id = ref('')
-  const community = ref<Estate>({})
-  const houseList = ref<HouseSummary[]>([])
+  const community = ref<Received<Community>>({})
+  const houseList = ref<ListedHouse[]>([])
   const current = ref(0)
   const showPopup = ref(false)
   // The estate has no pictures of its own: the placeholders stay.
@@ -27,7 +29,7 @@ export function useCommunityDetail() {
   }
 
   const openGallery = (index: number) => navigateTo(galleryPage(bannerList, index))
-  const openHouse = (houseId: Id | undefined) => openHouseDetails(houseId)
+  const openHouse = (houseId: Id | null | undefined) => openHouseDetails(houseId)
 
   return { id, community, houseList, current, showPopup, bannerList, housesTitle, open, openGallery, openHouse }
 }

@@ -1,7 +1,10 @@
+import type { Landlord } from '@lanwoju/contracts'
 import { computed, ref } from 'vue'
+import type { WithTagList } from '../../../common/house'
+import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import type { PageParams } from '../../../navigation/pageStack'
-import { fetchLandlord, type Landlord } from '../../../api/houses'
+import { fetchLandlord } from '../../../api/houses'
 
 /** The address's picture list; anything but a JSON list of texts shows no pictures rather than failing. */
 export function parsePictureList(text: string | undefined): string[] {
@@ -18,7 +21,7 @@ export function useHouseImgs() {
   const imgs = ref<string[]>([])
   /** The position shown, counted from 1. */
   const idx = ref(1)
-  const landlord = ref<Landlord>({})
+  const landlord = ref<WithTagList<Received<Landlord>>>({})
   const showPopup = ref(false)
   const remote = useRemoteState()
 

@@ -133,6 +133,8 @@ describe('filters applied in the panel', () => {
 })
 
 describe('where the home controls lead', () => {
+  // a row of a list that is not the house list: home opens the card by its own `id`
+  const listedWithHouseId = { id: 42, houseId: 9 }
   it.each<[string, (h: ReturnType<typeof useHome>) => void, string, Record<string, string>]>([
     ['city label', (h) => h.openCity(), 'pages/index/selectCity', {}],
     ['search prompt', (h) => h.openSearch(), 'pages/index/mapView', {}],
@@ -142,7 +144,7 @@ describe('where the home controls lead', () => {
     ['附近商家', (h) => h.openEntry(h.entries[3]), 'pages/index/mapView', {}],
     ['澜沃严选', (h) => h.openEntry(h.entries[4]), 'pages/index/recommend', { type: '3' }],
     ['查看更多', (h) => h.openMore(), 'pages/index/recommend', { type: '0' }],
-    ['a card', (h) => h.openHouse({ id: 42, houseId: 9 }), 'pages/index/houseDetails', { id: '42' }],
+    ['a card', (h) => h.openHouse(listedWithHouseId), 'pages/index/houseDetails', { id: '42' }],
   ])('%s opens %s on top of home', (_, tap, path, params) => {
     const { home } = setup(pagingServer([]))
     tap(home)

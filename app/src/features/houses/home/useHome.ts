@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { fetchHouseList } from '../../../api/houses'
-import { HOUSE_FACE_WORDS, type HouseSummary } from '../../../common/house'
+import { HOUSE_FACE_WORDS, type ListedHouse } from '../../../common/house'
 import { useRemoteState } from '../../../common/useRemoteState'
 import type { HouseFilter } from '../filter-panel/filterOptions'
 import { navigateTo } from '../../../navigation/pageStack'
@@ -37,7 +37,7 @@ export function useHome() {
   const city = ref('杭州')
   const bannerList = ref([BANNER_PICTURE, BANNER_PICTURE, BANNER_PICTURE])
   const current = ref(0)
-  const houseList = shallowRef<HouseSummary[]>([])
+  const houseList = shallowRef<ListedHouse[]>([])
   const houseFace = HOUSE_FACE_WORDS
   const list = useRemoteState()
   /** The "最新推荐" strip shows only while there are houses. */
@@ -76,7 +76,7 @@ export function useHome() {
   const openSearch = () => navigateTo(MAP_VIEW)
   const openEntry = (entry: HomeEntry) => navigateTo(entry.target)
   const openMore = () => navigateTo(recommendPage(0))
-  const openHouse = (house: HouseSummary) => openHouseDetails(house.id)
+  const openHouse = (house: ListedHouse) => openHouseDetails(house.id)
 
   return {
     givingWay,

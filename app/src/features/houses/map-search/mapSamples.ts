@@ -1,5 +1,5 @@
 /** The fixed content of the map screen: no request fills it yet. */
-import type { HouseSummary } from '../../../common/house'
+import type { ListedHouse } from '../../../common/house'
 
 export const SAMPLE_ESTATE = '江南明苑'
 export const SAMPLE_ADDRESS = '滨江区滨康路352号'
@@ -15,7 +15,7 @@ export const ESTATE_FIGURES = [
 ] as const
 
 /** The lower sheet's cards: the same sample house several times. */
-export const SAMPLE_HOUSE: HouseSummary = {
+export const SAMPLE_HOUSE: ListedHouse = {
   locateName: '滨江区·江南明苑 精装朝南单间 近1号线滨康路站',
   houseAcreage: 23,
   houseFace: 0,

@@ -4,7 +4,7 @@
  */
 import { computed, ref } from 'vue'
 import { fetchHouseList } from '../../../api/houses'
-import type { HouseSummary } from '../../../common/house'
+import type { ListedHouse } from '../../../common/house'
 import { navigateTo } from '../../../navigation/pageStack'
 import { houseDetailsPage } from '../../../navigation/addresses'
 import type { HouseFilter } from '../filter-panel/filterOptions'
@@ -40,7 +40,7 @@ export function useRecommend(list: () => ReloadableList | undefined) {
   }
 
   /** One page of the list of this type, with the applied filters. */
-  function query(pageNo: number, pageSize: number): Promise<HouseSummary[] | undefined> {
+  function query(pageNo: number, pageSize: number): Promise<ListedHouse[] | undefined> {
     return fetchHouseList({ pageNo, pageSize, ...filters.value, recommendType: recommendTypeOf(type.value) })
   }
 
@@ -50,7 +50,7 @@ export function useRecommend(list: () => ReloadableList | undefined) {
     return list()?.reload() ?? Promise.resolve()
   }
 
-  const openHouse = (house: HouseSummary) => navigateTo(houseDetailsPage(house.id))
+  const openHouse = (house: ListedHouse) => navigateTo(houseDetailsPage(house.id))
 
   return { type, heading, isFiltered, load, query, applyFilters, openHouse }
 }

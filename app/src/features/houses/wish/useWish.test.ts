@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
-import type { HouseSummary } from '../../../common/house'
 import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { reLaunch, stack, top } from '../../../navigation/pageStack'
-import { useWish } from './useWish'
+import { useWish, type WishRow } from './useWish'
 
 /** Browse records of one tenant: 23 visited, every third a favourite. */
 const records = Array.from({ length: 23 }, (_, i) => ({
@@ -28,7 +27,7 @@ function setup(reply: (req: HttpRequest) => Reply | Promise<Reply> = browseServe
   reLaunch('pages/wish/wish')
   const http = fakeHttp(reply)
   const scope = effectScope()
-  let paged!: ReturnType<typeof usePagedList<HouseSummary>>
+  let paged!: ReturnType<typeof usePagedList<WishRow>>
   const wish = scope.run(() => {
     const screen = useWish(() => paged)
     paged = usePagedList(screen.query)

@@ -2,12 +2,17 @@
  * The wish list: favourites and browsing history, both from the tenant's
  * browse records, paged by the list view and reloaded on every show.
  */
+import type { BrowseRow } from '@lanwoju/contracts'
 import { ref } from 'vue'
 import { fetchBrowseList } from '../../../api/browse'
-import { HOUSE_FACE_WORDS, prepareRows, type HouseSummary } from '../../../common/house'
+import { HOUSE_FACE_WORDS, prepareRows, type WithTagList } from '../../../common/house'
+import type { Received } from '../../../common/received'
 import { openHouseDetails } from '../details/openHouseDetails'
 
 export type WishTab = 1 | 2
+
+/** A browse record with the summary of its house, its tags split. */
+export type WishRow = WithTagList<Received<BrowseRow>>
 
 /** The tab strip, in this order: 1 favourites, 2 browsing history. */
 export const WISH_TABS = [
@@ -26,7 +31,7 @@ export function useWish(listView: () => ReloadableList | undefined) {
   const houseFace = HOUSE_FACE_WORDS
 
   /** A failed page is not the tenant's news: the list keeps its rows and waits for that page (its default). */
-  async function query(pageNo: number, pageSize: number): Promise<HouseSummary[] | undefined> {
+  async function query(pageNo: number, pageSize: number): Promise<WishRow[] | undefined> {
     const data: { pageNo: number; pageSize: number; isCollect?: 1 } = { pageNo, pageSize }
     if (idx.value === 1) data.isCollect = 1
     const rows = await fetchBrowseList(data)
@@ -46,7 +51,7 @@ export function useWish(listView: () => ReloadableList | undefined) {
   }
 
   /** The row is a browse record; the house is `houseId`. */
-  const openHouse = (row: HouseSummary) => openHouseDetails(row.houseId)
+  const openHouse = (row: WishRow) => openHouseDetails(row.houseId)
 
   return { list, idx, houseFace, query, show, switchTab, openHouse }
 }

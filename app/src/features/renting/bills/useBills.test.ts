@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
-import type { BillRecord } from '../../../api/renting'
+import type { BillRow } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
 import type { HttpRequest } from '../../../platform/http'
 import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { useBills } from './useBills'
@@ -15,7 +16,7 @@ function setup(payment: (req: HttpRequest) => Reply | Promise<Reply>) {
     const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number }
     return { body: { code: 200, rows: bills.slice((pageNo - 1) * pageSize, pageNo * pageSize) } }
   })
-  let paged!: ReturnType<typeof usePagedList<BillRecord>>
+  let paged!: ReturnType<typeof usePagedList<Received<BillRow>>>
   const screen = effectScope().run(() => {
     const list = useBills(() => paged)
     paged = usePagedList(list.query)

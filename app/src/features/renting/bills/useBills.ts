@@ -1,5 +1,7 @@
 /** The tenant's bills, reloaded on every show, each paid with one tap and no confirmation. */
-import { fetchBills, payBill, type BillRecord } from '../../../api/renting'
+import type { BillRow } from '@lanwoju/contracts'
+import { fetchBills, payBill } from '../../../api/renting'
+import type { Received } from '../../../common/received'
 import { prepareRows } from '../../../common/house'
 import { isOk } from '../../../common/request'
 import { toast } from '../../../platform/ui'
@@ -15,14 +17,14 @@ export function useBills(listView: () => ReloadableList | undefined) {
   // a second tap while a bill's payment is on its way sends nothing more
   const paying = new Set<unknown>()
 
-  async function query(pageNo: number, pageSize: number): Promise<BillRecord[] | undefined> {
+  async function query(pageNo: number, pageSize: number): Promise<Received<BillRow>[] | undefined> {
     const rows = await fetchBills({ pageNo, pageSize })
     return rows && prepareRows(rows)
   }
 
   const reload = () => void listView()?.reload()
 
-  async function pay(row: BillRecord) {
+  async function pay(row: Received<BillRow>) {
     if (paying.has(row.orderId)) return
     paying.add(row.orderId)
     let answer: unknown

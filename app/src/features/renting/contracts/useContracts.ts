@@ -1,5 +1,7 @@
 /** The tenant's contracts, paged, each with its two entries into the living costs. */
-import { fetchContracts, type ContractRecord } from '../../../api/renting'
+import type { ContractRow } from '@lanwoju/contracts'
+import { fetchContracts } from '../../../api/renting'
+import type { Received } from '../../../common/received'
 import { formatDate } from '../../../common/format'
 import { navigateTo } from '../../../navigation/pageStack'
 import { livingCostsPage } from '../../../navigation/addresses'
@@ -7,17 +9,17 @@ import { livingCostsPage } from '../../../navigation/addresses'
 /** A missing part of a contract shows as "-". */
 const orDash = (text: string): string => (text === '' ? '-' : text)
 
-export const contractTitle = (record: ContractRecord): string => orDash(record.houseAddress ? String(record.houseAddress) : '')
+export const contractTitle = (record: Received<ContractRow>): string => orDash(record.houseAddress ? String(record.houseAddress) : '')
 
 /** "2024-01-01至2024-12-31" */
-export const contractTerm = (record: ContractRecord): string =>
+export const contractTerm = (record: Received<ContractRow>): string =>
   `${orDash(formatDate(record.startTime, 'yyyy-mm-dd'))}至${orDash(formatDate(record.endTime, 'yyyy-mm-dd'))}`
 
 /** The costs screen reads 1 as electricity and anything else as water. */
 export const COST_TYPES = { electricity: 1, water: 2 } as const
 
 export function useContracts() {
-  const query = (pageNo: number, pageSize: number): Promise<ContractRecord[] | undefined> => fetchContracts({ pageNo, pageSize })
+  const query = (pageNo: number, pageSize: number): Promise<Received<ContractRow>[] | undefined> => fetchContracts({ pageNo, pageSize })
 
   const openCosts = (type: number) => navigateTo(livingCostsPage(type))
 

@@ -3,11 +3,13 @@
  * taken from the own profile, and the submission with its checks in the order the tenant meets them.
  */
 import { ref } from 'vue'
-import { fetchOwnProfile, type OwnProfile } from '../../../api/account'
-import { fetchHouse, type HouseRecord } from '../../../api/houses'
-import { addBook, type BookingBody } from '../../../api/renting'
+import type { AddBookBody, HouseDetail, OwnProfile } from '@lanwoju/contracts'
+import { fetchOwnProfile } from '../../../api/account'
+import { fetchHouse } from '../../../api/houses'
+import { addBook } from '../../../api/renting'
 import { toDate } from '../../../common/format'
-import type { Id } from '../../../common/house'
+import type { Id, WithTagList } from '../../../common/house'
+import type { Received } from '../../../common/received'
 import { isOk, msgOf } from '../../../common/request'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { useDelayedBack } from '../../../common/useDelayedBack'
@@ -95,8 +97,8 @@ export function useReservation() {
   /** Index of the day shown in the strip. */
   const dayIndex = ref(0)
   const id = ref('')
-  const houseItem = ref<HouseRecord>({})
-  const userInfo = ref<OwnProfile>({})
+  const houseItem = ref<WithTagList<Received<HouseDetail>>>({})
+  const userInfo = ref<Received<OwnProfile>>({})
   const userName = ref('')
   const phone = ref('')
   const showPopup = ref(false)
@@ -136,14 +138,14 @@ export function useReservation() {
   }
 
   async function submit() {
-    const body: BookingBody = {
+    const body = {
       customerId: toNumberOrNull(userInfo.value.id),
       landlordId: toNumberOrNull(houseItem.value.landlordId),
       houseId: toNumberOrNull(id.value),
       bookTime: timeList.value.find((button) => button.select)?.time ?? '',
       bookName: '',
       bookPhone: '',
-    }
+    } satisfies AddBookBody
     const problem = bookingProblem({ bookTime: body.bookTime, userName: userName.value, phone: phone.value }, new Date())
     if (problem) {
       toast(problem.toast)

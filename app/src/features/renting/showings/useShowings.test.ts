@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeHttp, flush } from '../../../test/fakes'
-import type { ViewingRecord } from '../../../api/renting'
+import type { BookingRow } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
 import { navigateTo, reLaunch, top } from '../../../navigation/pageStack'
 import { parseUrl } from '../../../navigation/addresses'
 import { usePagedList } from '../../../ui/paged-list/usePagedList'
@@ -13,7 +14,7 @@ describe('the signing parameter', () => {
     ['texts stay texts', { customerId: '7', houseId: '12', landlordId: '3' }, '{"customerId":"7","houseId":"12","landlordId":"3"}'],
     ['a missing member is left out, a null kept', { houseId: 12, landlordId: null }, '{"houseId":12,"landlordId":null}'],
   ])('%s', (_case, record, param) => {
-    expect(signingParam(record as ViewingRecord)).toBe(param)
+    expect(signingParam(record as Received<BookingRow>)).toBe(param)
   })
 
   it('travels unencoded and the page stack reads it back unchanged, also from the address bar', () => {
@@ -49,7 +50,7 @@ describe('the viewing list', () => {
       body: { code: 200, rows: [{ status: 1, bookTime: '2026-01-07 9:30:00', tags: '独卫,,近地铁', houseId: 12 }] },
     }))
     reLaunch('pages/mine/showings')
-    let paged!: ReturnType<typeof usePagedList<ViewingRecord>>
+    let paged!: ReturnType<typeof usePagedList<Received<BookingRow>>>
     const screen = effectScope().run(() => {
       const showings = useShowings(() => paged)
       paged = usePagedList(showings.query)

@@ -3,7 +3,9 @@
  * or to signing a rental order for it.
  */
 import { ref } from 'vue'
-import { fetchViewings, type ViewingRecord } from '../../../api/renting'
+import type { BookingRow } from '@lanwoju/contracts'
+import { fetchViewings } from '../../../api/renting'
+import type { Received } from '../../../common/received'
 import { formatDate } from '../../../common/format'
 import { prepareRows } from '../../../common/house'
 import { navigateTo } from '../../../navigation/pageStack'
@@ -32,13 +34,13 @@ const PARAM_MEMBERS = ['customerId', 'houseId', 'landlordId'] as const
  * The signing screen's `param`: compact JSON of exactly these three members in this order, each with
  * the JSON type the server sent; a member the record lacks is left out, a null stays null.
  */
-export function signingParam(record: ViewingRecord): string {
+export function signingParam(record: Received<BookingRow>): string {
   const param: Record<string, unknown> = {}
   for (const member of PARAM_MEMBERS) if (record[member] !== undefined) param[member] = record[member]
   return JSON.stringify(param)
 }
 
-export const signingAddress = (record: ViewingRecord) => signingPage(signingParam(record))
+export const signingAddress = (record: Received<BookingRow>) => signingPage(signingParam(record))
 
 export interface ReloadableList {
   reload: () => unknown
@@ -48,7 +50,7 @@ export function useShowings(listView: () => ReloadableList | undefined) {
   const tabs = SHOWING_TABS
   const status = ref<ShowingStatus>(1)
 
-  async function query(pageNo: number, pageSize: number): Promise<ViewingRecord[] | undefined> {
+  async function query(pageNo: number, pageSize: number): Promise<Received<BookingRow>[] | undefined> {
     const rows = await fetchViewings({ status: status.value, pageNo, pageSize })
     if (!rows) return undefined
     for (const row of prepareRows(rows)) row.bookTime = formatDate(row.bookTime, 'yyyy-mm-dd hh:MM:ss')
@@ -62,8 +64,8 @@ export function useShowings(listView: () => ReloadableList | undefined) {
     reload()
   }
 
-  const openHouse = (row: ViewingRecord) => navigateTo(houseDetailsPage(row.houseId))
-  const openSigning = (row: ViewingRecord) => navigateTo(signingAddress(row))
+  const openHouse = (row: Received<BookingRow>) => navigateTo(houseDetailsPage(row.houseId))
+  const openSigning = (row: Received<BookingRow>) => navigateTo(signingAddress(row))
 
   return { tabs, status, query, show: reload, switchTab, openHouse, openSigning }
 }

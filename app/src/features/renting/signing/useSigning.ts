@@ -5,11 +5,14 @@
  */
 import type { UploaderFileListItem } from 'vant'
 import { reactive, ref } from 'vue'
-import { fetchHouse, type HouseRecord } from '../../../api/houses'
+import type { HouseDetail } from '@lanwoju/contracts'
+import { recordOf } from '../../../api/answers'
+import { fetchHouse } from '../../../api/houses'
 import { addHouseOrder, raiseOrder, type OrderForm } from '../../../api/renting'
 import { formatDate, toDate } from '../../../common/format'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
-import { dataOf, isOk } from '../../../common/request'
+import type { Received } from '../../../common/received'
+import { isOk } from '../../../common/request'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { isMobile } from '../../../common/validate/mobile'
 import { toast } from '../../../platform/ui'
@@ -66,7 +69,7 @@ export function emptyForm(): OrderForm {
 }
 
 /** What a rent type brings in from the house; an absent record or pay-type code brings in nothing. */
-export function termsOf(house: HouseRecord, rentType: RentType): Pick<OrderForm, 'houseRent' | 'houseDeposit' | 'payTypeStr'> {
+export function termsOf(house: Received<HouseDetail>, rentType: RentType): Pick<OrderForm, 'houseRent' | 'houseDeposit' | 'payTypeStr'> {
   const long = rentType === 0
   const code = long ? house.longRentPayType : house.shortRentPayType
   return {
@@ -115,7 +118,7 @@ export function dateRange(today: Date): { min: Date; max: Date } {
 
 export function useSigning() {
   const param = ref<Record<string, unknown>>({})
-  const houseDetail = ref<HouseRecord>({})
+  const houseDetail = ref<Received<HouseDetail>>({})
   const form = reactive<OrderForm>(emptyForm())
   const rentType = ref<RentType | ''>('')
   const rentTypeStr = ref('')
@@ -170,21 +173,22 @@ export function useSigning() {
     if ('toast' in checked) return toast(checked.toast)
     if (form.payType === CASH) form.payVoucher = checked.payVoucher ?? ''
     for (const member of PARAM_MEMBERS) if (member in param.value) form[member] = param.value[member]
-    let answer: unknown
+    let raised: Awaited<ReturnType<typeof raiseOrder>>
     try {
-      answer = await raiseOrder(form)
+      raised = await raiseOrder(form)
     } catch {
       return
     }
-    if (!isOk(answer)) return toast('发起失败')
-    form.orderNumber = dataOf<{ orderNo?: unknown }>(answer)?.orderNo
+    if (!isOk(raised)) return toast('发起失败')
+    form.orderNumber = recordOf(raised)?.orderNo
+    let link: Awaited<ReturnType<typeof addHouseOrder>>
     try {
-      answer = await addHouseOrder(form)
+      link = await addHouseOrder(form)
     } catch {
       return
     }
-    const url = dataOf<{ signUrl?: unknown }>(answer)?.signUrl
-    if (isOk(answer) && typeof url === 'string' && url) signUrl.value = url
+    const url = recordOf(link)?.signUrl
+    if (isOk(link) && typeof url === 'string' && url) signUrl.value = url
     else toast('发起失败')
   }
 

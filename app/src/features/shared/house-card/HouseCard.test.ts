@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { BaseUrl } from '../../../common/config'
-import { prepareRows, type HouseSummary } from '../../../common/house'
+import { prepareRows, type ListedHouse } from '../../../common/house'
 import HouseCard from './HouseCard.vue'
 import CompactHouseCard from './CompactHouseCard.vue'
 
 const text = (el: { text(): string } | undefined) => el?.text().replace(/\s+/g, '')
 
 describe('the house card', () => {
-  it.each<[string, HouseSummary, string, string]>([
+  it.each<[string, ListedHouse, string, string]>([
     ['two pictures: the first is the cover', { picture: '/a.jpg,/b.jpg', shortRentCost: 1800 }, BaseUrl + '/a.jpg', '￥1800/月起'],
     ['no picture, no rent', { picture: '' }, '/static/images/img.png', '￥/月起'],
     ['absent picture, rent 0', { shortRentCost: 0 }, '/static/images/img.png', '￥0/月起'],
@@ -23,7 +23,7 @@ describe('the house card', () => {
   })
 
   it('shows title and data line of a prepared row; taps reach the screen', async () => {
-    const [house] = prepareRows<HouseSummary>([{ id: 3, locateName: '滨江·江南明苑', houseAcreage: 23, houseFace: 0, tags: '独卫,,近地铁' }])
+    const [house] = prepareRows<ListedHouse>([{ id: 3, locateName: '滨江·江南明苑', houseAcreage: 23, houseFace: 0, tags: '独卫,,近地铁' }])
     const card = mount(HouseCard, { props: { house } })
     expect(card.find('.house-card__title').text()).toBe('滨江·江南明苑')
     expect(card.find('.house-card__data').text()).toBe('23㎡ | 南 | 独卫 |  | 近地铁')
