@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { fakeHttp, fakeStore, fakeUi, flush } from '../../../test/fakes'
+import type { SignedIn } from '@lanwoju/contracts'
+import { answer, fakeHttp, fakeStore, fakeUi, flush } from '../../../test/fakes'
 import { getStorage } from '../../../platform/storage'
 import { stack } from '../../../navigation/pageStack'
 import { loginEnabled, useLogin, type LoginField, type LoginInputs } from './useLogin'
@@ -40,7 +41,7 @@ function setup(reply: Parameters<typeof fakeHttp>[0]) {
   return { login, http, ui }
 }
 
-const loginOk = () => ({ body: { code: 200, msg: '登录成功', token: 'tok', customerId: 5, phone: '13800138000' } })
+const loginOk = () => answer<SignedIn>({ code: 200, msg: '登录成功', token: 'tok', customerId: 5, phone: '13800138000' })
 
 describe('the login steps', () => {
   it('a tap while disabled does nothing at all', async () => {

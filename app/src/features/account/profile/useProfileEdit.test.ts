@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { BaseUrl } from '../../../common/config'
-import { deferred, fakeDevice, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { OwnProfile, OwnProfileAnswer } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, deferred, fakeDevice, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { navigateBack, navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { uploadPicked } from '../../../ui/picture-uploader/uploadPicked'
 import { editableProfile, profileEditBody, sexLabel, useProfileEdit, type EditedProfile } from './useProfileEdit'
@@ -10,7 +12,7 @@ import { editableProfile, profileEditBody, sexLabel, useProfileEdit, type Edited
 const paths = () => stack.pages.map((p) => p.def.path)
 const EDIT = '/customer/customer/edit-own-msg'
 
-const stored = (fields: Record<string, unknown> = {}) => ({
+const stored = (fields: Received<OwnProfile> = {}): Received<OwnProfile> => ({
   id: 12,
   phone: '13800138000',
   nickName: '小林',
@@ -27,7 +29,7 @@ const stored = (fields: Record<string, unknown> = {}) => ({
 })
 
 /** Opens the screen over the Me tab; `profile` answers the load, `save` the edit. */
-function openScreen(profile: Reply = { body: { code: 200, data: stored() } }, save: () => Reply | Promise<Reply> = () => ({ body: { code: 200 } })) {
+function openScreen(profile: Reply = answer<OwnProfileAnswer>({ code: 200, data: stored() }), save: () => Reply | Promise<Reply> = () => ({ body: { code: 200 } })) {
   const http = fakeHttp((req) => (req.url.endsWith(EDIT) ? save() : profile))
   const ui = fakeUi()
   reLaunch('/pages/mine/mine')
@@ -112,7 +114,7 @@ describe('the edit body', () => {
 
 describe('editing', () => {
   it('a chosen date and sex are sent as chosen', async () => {
-    const { screen, saved } = openScreen({ body: { code: 200, data: stored({ sex: null, birth: null }) } })
+    const { screen, saved } = openScreen(answer<OwnProfileAnswer>({ code: 200, data: stored({ sex: null, birth: null }) }))
     await flush()
     screen.openSex()
     expect(screen.sexValue.value).toEqual([0])
@@ -127,7 +129,7 @@ describe('editing', () => {
   it('the date picker starts on the birthday, or on the moment the screen was made', async () => {
     vi.useFakeTimers({ now: new Date(2025, 4, 20, 15, 30) })
     try {
-      const { screen } = openScreen({ body: { code: 200, data: stored({ birth: null }) } })
+      const { screen } = openScreen(answer<OwnProfileAnswer>({ code: 200, data: stored({ birth: null }) }))
       await flush()
       screen.openDate()
       expect(screen.dateValue.value).toEqual(['2025', '05', '20'])
@@ -157,7 +159,7 @@ describe('editing', () => {
   })
 
   it('offers "新增标签" below six tags only', async () => {
-    const { screen } = openScreen({ body: { code: 200, data: stored({ tags: 'a,b,c,d,e' }) } })
+    const { screen } = openScreen(answer<OwnProfileAnswer>({ code: 200, data: stored({ tags: 'a,b,c,d,e' }) }))
     await flush()
     expect(screen.canAddTag.value).toBe(true)
     screen.addTag()
@@ -296,12 +298,12 @@ describe('saving', () => {
   })
 
   it('a second tap while the save is under way sends nothing more', async () => {
-    const answer = deferred<Reply>()
-    const { screen, saved } = openScreen(undefined, () => answer.promise)
+    const later = deferred<Reply>()
+    const { screen, saved } = openScreen(undefined, () => later.promise)
     await flush()
     screen.save()
     screen.save()
-    answer.resolve({ body: { code: 200 } })
+    later.resolve({ body: { code: 200 } })
     await flush()
     screen.save()
     await flush()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { INITIAL_PASSWORD_MARKER } from '../../../common/config'
-import { deferred, fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { OwnProfileAnswer } from '@lanwoju/contracts'
+import { answer, deferred, fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { getStorage } from '../../../platform/storage'
 import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { passwordState, useAccountSettings, versionText } from './useAccountSettings'
@@ -10,7 +11,7 @@ const paths = () => stack.pages.map((p) => p.def.path)
 const CHANGE = '/customer/common/change-password'
 const SESSION = { houseToken: 'tok', customerId: 12, phone: '13800138000', version: '1.0.4', userCity: '杭州市' }
 
-function openScreen({ profile = { body: { code: 200, data: { phone: '13800138000', password: INITIAL_PASSWORD_MARKER } } } as Reply | Promise<Reply>, change = (() => ({ body: { code: 200, msg: '修改成功' } })) as () => Reply | Promise<Reply>, modalAnswer = true } = {}) {
+function openScreen({ profile = answer<OwnProfileAnswer>({ code: 200, data: { phone: '13800138000', password: INITIAL_PASSWORD_MARKER } }) as Reply | Promise<Reply>, change = (() => ({ body: { code: 200, msg: '修改成功' } })) as () => Reply | Promise<Reply>, modalAnswer = true } = {}) {
   fakeStore(SESSION)
   const http = fakeHttp((req) => (req.url.endsWith(CHANGE) ? change() : profile))
   const ui = fakeUi(modalAnswer)
@@ -38,11 +39,11 @@ describe('the password row', () => {
   })
 
   it('reads "已设置" until the profile arrives, then the comparison decides', async () => {
-    const answer = deferred<Reply>()
-    const { screen } = openScreen({ profile: answer.promise })
+    const later = deferred<Reply>()
+    const { screen } = openScreen({ profile: later.promise })
     expect(screen.passwordLabel.value).toBe('已设置')
     expect(screen.phone.value).toBe('')
-    answer.resolve({ body: { code: 200, data: { phone: '13900139000', password: INITIAL_PASSWORD_MARKER } } })
+    later.resolve(answer<OwnProfileAnswer>({ code: 200, data: { phone: '13900139000', password: INITIAL_PASSWORD_MARKER } }))
     await flush()
     expect(screen.passwordLabel.value).toBe('初始密码')
     expect(screen.phone.value).toBe('13900139000')
@@ -151,7 +152,7 @@ function openWith(answers: Record<string, () => Reply | Promise<Reply>>, modalAn
   const http = fakeHttp((req) => {
     const path = Object.keys(answers).find((p) => req.url.endsWith(p))
     seen.push({ url: req.url, token: req.headers.Authorization, stored: getStorage('houseToken') })
-    return path ? answers[path]!() : { body: { code: 200, data: { phone: '13800138000' } } }
+    return path ? answers[path]!() : answer<OwnProfileAnswer>({ code: 200, data: { phone: '13800138000' } })
   })
   const ui = fakeUi(modalAnswer)
   reLaunch('/pages/mine/mine')

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { FeedbackListAnswer, FeedbackRecord } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, fakeHttp, fakeStore, fakeUi, flush, offContract, type Reply } from '../../../test/fakes'
 import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { feedbackTypeName } from './feedbackTypes'
 import { feedbackProblem, useFeedback } from './useFeedback'
@@ -123,15 +125,16 @@ describe('the feedback history', () => {
   }
 
   it('asks once for everything and keeps the server order, each row with its type name', async () => {
-    const { http, screen } = openHistory({
-      body: {
+    const { http, screen } = openHistory(
+      answer<FeedbackListAnswer>({
         code: 200,
         rows: [
           { createTime: '2025-05-20 15:30:00', questType: 5, questDesc: '希望增加地铁找房' },
-          { createTime: '2025-05-19 09:00:00', questType: '1', questDesc: '打开地图闪退' },
+          // a type as a text still finds its name
+          offContract<Received<FeedbackRecord>>({ createTime: '2025-05-19 09:00:00', questType: '1', questDesc: '打开地图闪退' }),
         ],
-      },
-    })
+      }),
+    )
     await flush()
     expect(http.calls.map((c) => [c.method, c.data])).toEqual([['GET', {}]])
     expect(screen.list.value.map((r) => [r.createTime, r.typeName, r.questDesc])).toEqual([

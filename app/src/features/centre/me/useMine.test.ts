@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { BaseUrl } from '../../../common/config'
-import { deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { Done, OwnProfile, OwnProfileAnswer, StatisticsAnswer } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { navigateBack, reLaunch, stack } from '../../../navigation/pageStack'
 import { counterText, MENU, REAL_NAME_PAGE, useMine } from './useMine'
 
@@ -9,8 +11,8 @@ const paths = () => stack.pages.map((p) => p.def.path)
 const PROFILE = '/customer/customer/get-own-msg'
 
 function openMine(answers: { profile?: () => Reply | Promise<Reply>; statistics?: () => Reply | Promise<Reply> } = {}) {
-  const profile = answers.profile ?? (() => ({ body: { code: 200, data: { id: 12, nickName: '小林', avatar: '/uploads/me.png', trueName: '', identityNo: '' } } }))
-  const statistics = answers.statistics ?? (() => ({ body: { code: 200, data: { bookCount: 3, billCount: 0, cardCount: 12 } } }))
+  const profile = answers.profile ?? (() => answer<OwnProfileAnswer>({ code: 200, data: { id: 12, nickName: '小林', avatar: '/uploads/me.png', trueName: '', identityNo: '' } }))
+  const statistics = answers.statistics ?? (() => answer<StatisticsAnswer>({ code: 200, data: { bookCount: 3, billCount: 0, cardCount: 12 } }))
   const http = fakeHttp((req) => (req.url.endsWith(PROFILE) ? profile() : statistics()))
   const ui = fakeUi()
   reLaunch('/pages/mine/mine')
@@ -38,13 +40,13 @@ describe('showing the Me screen', () => {
   })
 
   it.each<[string, Reply]>([
-    ['no record', { body: { code: 500, msg: '系统繁忙' } }],
+    ['no record', answer<Done>({ code: 500, msg: '系统繁忙' })],
     ['no answer', 'no answer'],
   ])('an answer with %s keeps what is shown', async (_case, reply) => {
     const later: { reply?: Reply } = {}
     const { screen } = openMine({
-      profile: () => later.reply ?? { body: { code: 200, data: { id: 12, nickName: '小林' } } },
-      statistics: () => later.reply ?? { body: { code: 200, data: { bookCount: 3 } } },
+      profile: () => later.reply ?? answer<OwnProfileAnswer>({ code: 200, data: { id: 12, nickName: '小林' } }),
+      statistics: () => later.reply ?? answer<StatisticsAnswer>({ code: 200, data: { bookCount: 3 } }),
     })
     screen.show()
     await flush()
@@ -55,19 +57,19 @@ describe('showing the Me screen', () => {
     expect(screen.statistics.value).toEqual({ bookCount: 3 })
   })
 
-  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+  it.each<[string, Received<OwnProfile> | undefined, boolean]>([
     ['before any answer', undefined, false],
     ['a loaded account without a nickname', { id: 3, nickName: '' }, true],
     ['a nickname', { id: 3, nickName: '小周' }, false],
   ])('%s: invitation to set a nickname %s', async (_case, data, hint) => {
-    const { screen } = openMine({ profile: () => (data ? { body: { code: 200, data } } : deferred<Reply>().promise) })
+    const { screen } = openMine({ profile: () => (data ? answer<OwnProfileAnswer>({ code: 200, data }) : deferred<Reply>().promise) })
     screen.show()
     await flush()
     expect(screen.nameHint.value).toBe(hint)
   })
 
   it('without a picture the avatar is left to the placeholder', async () => {
-    const { screen } = openMine({ profile: () => ({ body: { code: 200, data: { id: 1, avatar: null } } }) })
+    const { screen } = openMine({ profile: () => answer<OwnProfileAnswer>({ code: 200, data: { id: 1, avatar: null } }) })
     screen.show()
     await flush()
     expect(screen.avatarSrc.value).toBe('')
@@ -85,13 +87,13 @@ describe('showing the Me screen', () => {
 })
 
 describe('the opening rule', () => {
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, Received<OwnProfile>, boolean]>([
     ['name and number on record', { trueName: '林语', identityNo: '11010519491231002X' }, false],
     ['only the name', { trueName: '林语', identityNo: '' }, true],
     ['only the number', { trueName: null, identityNo: '11010519491231002X' }, true],
     ['neither', {}, true],
   ])('"实名认证" with %s opens the verification screen: %s', async (_case, fields, opens) => {
-    const { ui, screen } = openMine({ profile: () => ({ body: { code: 200, data: { id: 12, ...fields } } }) })
+    const { ui, screen } = openMine({ profile: () => answer<OwnProfileAnswer>({ code: 200, data: { id: 12, ...fields } }) })
     screen.show()
     await flush()
     screen.open(REAL_NAME_PAGE)
@@ -101,7 +103,7 @@ describe('the opening rule', () => {
 
   it('judges by the latest profile: after a verification the next showing turns the tap into "已认证"', async () => {
     let verified = false
-    const { ui, screen } = openMine({ profile: () => ({ body: { code: 200, data: verified ? { trueName: '林语', identityNo: 'x' } : {} } }) })
+    const { ui, screen } = openMine({ profile: () => answer<OwnProfileAnswer>({ code: 200, data: verified ? { trueName: '林语', identityNo: 'x' } : {} }) })
     screen.show()
     await flush()
     screen.open(REAL_NAME_PAGE)

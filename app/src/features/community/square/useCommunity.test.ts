@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeStore, fakeUi, flush, type Handler, type Reply } from '../../../test/fakes'
+import type { Done, MatchAnswer, MomentListAnswer, OwnAccountAnswer, PeasShortAnswer, PublicMember } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, fakeHttp, fakeStore, fakeUi, flush, type Handler, type Reply } from '../../../test/fakes'
 import { reLaunch, stack } from '../../../navigation/pageStack'
 import { reactionOf, useCommunity } from './useCommunity'
 
-const member = { avatar: '', nickName: '小鹿', birth: '1998-11-02', tags: '猫奴,烘焙', introduction: '你好' }
+const member: Received<PublicMember> = { avatar: '', nickName: '小鹿', birth: '1998-11-02', tags: '猫奴,烘焙', introduction: '你好' }
 
 function openTab(answers: Record<string, Handler>) {
   fakeStore({ houseToken: 'tok', customerId: 7 })
   const http = fakeHttp((req) => {
     const path = req.url.replace(/\?.*$/, '')
-    const answer = Object.entries(answers).find(([end]) => path.endsWith(end))
-    return answer ? answer[1](req) : { body: { code: 200 } }
+    const found = Object.entries(answers).find(([end]) => path.endsWith(end))
+    return found ? found[1](req) : answer<Done>({ code: 200 })
   })
   const ui = fakeUi()
   reLaunch('/pages/community/community')
@@ -28,11 +30,11 @@ describe('liking and collecting', () => {
   })
 
   it('raises the counter before the answer and toasts only after a 200; every tap counts', async () => {
-    let reply: Reply = { body: { code: 200 } }
-    let answer!: () => void
+    let reply = answer<Done>({ code: 200 })
+    let release!: () => void
     const { ui, screen, asked } = openTab({
-      '/square-list': () => ({ body: { rows: [{ id: 3, likeTotal: 5 }] } }),
-      '/likes': () => new Promise<Reply>((resolve) => (answer = () => resolve(reply))),
+      '/square-list': () => answer<MomentListAnswer>({ rows: [{ id: 3, likeTotal: 5 }] }),
+      '/likes': () => new Promise<Reply>((resolve) => (release = () => resolve(reply))),
     })
     screen.show()
     await flush()
@@ -41,13 +43,13 @@ describe('liking and collecting', () => {
     expect(moment!.likeTotal).toBe(6)
     await flush()
     expect(ui.toasts).toEqual([])
-    answer()
+    release()
     await flush()
     expect(ui.toasts).toEqual(['点赞成功'])
 
-    reply = { status: 500, body: { code: 500 } }
+    reply = answer<Done>({ code: 500 }, 500)
     screen.react(moment!, 'collect')
-    answer()
+    release()
     await flush()
     expect(moment).toMatchObject({ likeTotal: 6, collectTotal: 1 })
     expect(ui.toasts).toEqual(['点赞成功'])
@@ -65,10 +67,10 @@ describe('the member match', () => {
   it('turns for 2000 ms, then shows the member and reads the charged balance again', async () => {
     let peas = 30
     const { screen, asked } = openTab({
-      '/get-own-account': () => ({ body: { code: 200, accountPeas: peas } }),
+      '/get-own-account': () => answer<OwnAccountAnswer>({ code: 200, accountPeas: peas }),
       '/get-random-customer': () => {
         peas -= 10
-        return { body: { code: 200, data: member } }
+        return answer<MatchAnswer>({ code: 200, data: member })
       },
     })
     screen.show()
@@ -88,7 +90,7 @@ describe('the member match', () => {
   })
 
   it('on 601 opens the refusal and goes back to idle; the next showing closes it and keeps the tab', async () => {
-    const { screen } = openTab({ '/get-random-customer': () => ({ status: 402, body: { code: 601, msg: '真豆余额不足' } }) })
+    const { screen } = openTab({ '/get-random-customer': () => answer<PeasShortAnswer>({ code: 601, msg: '真豆余额不足' }, 402) })
     screen.selectTab(0)
     screen.startMatch()
     await vi.advanceTimersByTimeAsync(2000)
@@ -106,7 +108,7 @@ describe('the member match', () => {
   })
 
   it.each<[string, Reply, string[]]>([
-    ['another refusal', { status: 404, body: { code: 404, msg: '暂无可匹配的用户' } }, ['暂无可匹配的用户']],
+    ['another refusal', answer<Done>({ code: 404, msg: '暂无可匹配的用户' }, 404), ['暂无可匹配的用户']],
     ['no answer', 'no answer', []],
   ])('after %s offers "开始匹配" again', async (_case, reply, toasts) => {
     const { ui, screen } = openTab({ '/get-random-customer': () => reply })
@@ -124,7 +126,7 @@ describe('the member match', () => {
 
 describe('showing the tab', () => {
   it('asks for the whole square without a page number and for the bean account', async () => {
-    const { screen, asked } = openTab({ '/square-list': () => ({ body: { rows: [] } }) })
+    const { screen, asked } = openTab({ '/square-list': () => answer<MomentListAnswer>({ rows: [] }) })
     screen.show()
     await flush()
     expect(asked('/square-list').map((c) => c.data)).toEqual([{ pageSize: 999 }])

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { OwnAccountAnswer, PeasFlowAnswer, PeasFlowEntry } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, fakeHttp, fakeStore, fakeUi, flush, offContract, type Reply } from '../../../test/fakes'
 import { flowKind } from './beans'
 import { shownFlowEntry, useBeanFlow } from './useBeanFlow'
 import { useBeanWallet } from './useBeanWallet'
@@ -14,13 +16,13 @@ describe('the flow kinds', () => {
     [5, 3, '', '+3'],
     [null, 3, '', '+3'],
   ])('type %j of %j shows %j and %j', (peasType, peasCost, word, amount) => {
-    expect(shownFlowEntry({ peasType: peasType as number, peasCost: peasCost as number })).toMatchObject({ word, amount })
+    expect(shownFlowEntry(offContract<Received<PeasFlowEntry>>({ peasType, peasCost }))).toMatchObject({ word, amount })
     expect(flowKind(peasType).word).toBe(word)
   })
 
   it('lists the rows in the server order with the time as sent, asking for everything at once', async () => {
     fakeStore({ houseToken: 'tok' })
-    const http = fakeHttp(() => ({ body: { rows: [{ peasType: 1, peasCost: 10, createTime: '2026/1/5 9:00' }] } }))
+    const http = fakeHttp(() => answer<PeasFlowAnswer>({ rows: [{ peasType: 1, peasCost: 10, createTime: '2026/1/5 9:00' }] }))
     const screen = effectScope().run(() => useBeanFlow())!
     screen.show()
     await flush()
@@ -38,7 +40,7 @@ describe('recharging', () => {
         if (recharge !== 'no answer' && (recharge.body as { code: number }).code === 200) peas = (peas ?? 0) + Number(req.data!.peasNum)
         return recharge
       }
-      return { body: peas === undefined ? { code: 200 } : { code: 200, accountPeas: peas } }
+      return answer<OwnAccountAnswer>(peas === undefined ? { code: 200 } : { code: 200, accountPeas: peas })
     })
     const ui = fakeUi()
     const screen = effectScope().run(() => useBeanWallet())!

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, fakeHttp, flush, type Reply } from '../../../test/fakes'
+import type { HouseListAnswer, LandlordAnswer } from '@lanwoju/contracts'
+import { answer, deferred, fakeHttp, flush, type Reply } from '../../../test/fakes'
 import { BaseUrl } from '../../../common/config'
 import { queryString } from '../../../platform/http'
 import { top } from '../../../navigation/pageStack'
@@ -26,8 +27,8 @@ describe('the butler page', () => {
   it('shows the landlord with the tag list and the houses with the count', async () => {
     const { screen } = openButler((req) =>
       req.url.includes('/landlord/')
-        ? { body: { code: 200, data: { nickName: '王管家', introduction: '十年租房经验', tags: '认证,,靠谱', avatar: '/a.png' } } }
-        : { body: { code: 200, rows: [{ id: 1, tags: 'a,b' }, { id: 2 }, { id: 3 }] } },
+        ? answer<LandlordAnswer>({ code: 200, data: { nickName: '王管家', introduction: '十年租房经验', tags: '认证,,靠谱', avatar: '/a.png' } })
+        : answer<HouseListAnswer>({ code: 200, rows: [{ id: 1, tags: 'a,b' }, { id: 2 }, { id: 3 }] }),
     )
     await flush()
     expect(screen.landlord.value).toMatchObject({ nickName: '王管家', introduction: '十年租房经验', tagsList: ['认证', '', '靠谱'] })
@@ -37,7 +38,7 @@ describe('the butler page', () => {
 
   it.each<[string, Reply, boolean]>([
     ['no rows', { body: { code: 200, msg: '查询成功' } }, true],
-    ['an empty list', { body: { code: 200, rows: [] } }, true],
+    ['an empty list', answer<HouseListAnswer>({ code: 200, rows: [] }), true],
     ['no answer', 'no answer', false],
   ])('with %s the title reads 房东房源(0套)', async (_case, reply, placeholder) => {
     const { screen } = openButler(() => reply)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fetchHouse } from '../../../api/houses'
-import { fakeHttp, fakeStore } from '../../../test/fakes'
+import type { HouseDetailAnswer } from '@lanwoju/contracts'
+import { answer, fakeHttp, fakeStore } from '../../../test/fakes'
 import { reLaunch, stack } from '../../../navigation/pageStack'
 import { openHouseDetails } from './openHouseDetails'
 
@@ -8,7 +9,7 @@ describe('opening the details of a house', () => {
   it('sends the record request with the tap, and the screen asking for it sends no second one', async () => {
     fakeStore({ houseToken: 'tok-open', customerId: 7 })
     reLaunch('pages/index/index')
-    const http = fakeHttp(() => ({ body: { code: 200, data: { id: 41, locateName: '房源41', tags: '独卫' } } }))
+    const http = fakeHttp(() => answer<HouseDetailAnswer>({ code: 200, data: { id: 41, locateName: '房源41', tags: '独卫' } }))
     openHouseDetails(41)
     expect(http.paths().map((p) => p.replace(/^GET .*?\/customer/, 'GET /customer'))).toEqual(['GET /customer/house/house/41'])
     expect(http.calls[0]!.headers.Authorization).toBe('tok-open')

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, flush, type Reply } from '../../../test/fakes'
+import type { CommunityAnswer, HouseListAnswer, HouseSummary } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, fakeHttp, flush, type Reply } from '../../../test/fakes'
 import { BaseUrl } from '../../../common/config'
 import { DEFAULT_PICTURE } from '../../../common/pictures'
 import { queryString } from '../../../platform/http'
@@ -18,13 +20,13 @@ const sent = (http: ReturnType<typeof fakeHttp>) => http.calls.map((c) => `${c.m
 
 describe('estate details', () => {
   it('asks for the estate and its houses at once, in that order, without page parameters', () => {
-    const { http } = openEstate({ body: { code: 200, data: {} } }, { body: { code: 200, rows: [] } })
+    const { http } = openEstate(answer<CommunityAnswer>({ code: 200, data: {} }), answer<HouseListAnswer>({ code: 200, rows: [] }))
     expect(sent(http)).toEqual(['GET /customer/house/community/3', 'GET /customer/house/house-list?communityId=3'])
   })
 
   it('lists the estate houses with their tags split and counts them in the title', async () => {
-    const rows = [{ id: 1, tags: '独卫,,近地铁', picture: '/p/1.jpg' }, { id: 2 }, { id: 3, tags: '' }]
-    const { screen } = openEstate({ body: { code: 200, data: { name: '文鼎苑' } } }, { body: { code: 200, rows } })
+    const rows: Received<HouseSummary>[] = [{ id: 1, tags: '独卫,,近地铁', picture: '/p/1.jpg' }, { id: 2 }, { id: 3, tags: '' }]
+    const { screen } = openEstate(answer<CommunityAnswer>({ code: 200, data: { name: '文鼎苑' } }), answer<HouseListAnswer>({ code: 200, rows }))
     await flush()
     expect(screen.community.value).toEqual({ name: '文鼎苑' })
     expect(screen.houseList.value.map((h) => h.tagsList)).toEqual([['独卫', '', '近地铁'], undefined, undefined])
@@ -42,7 +44,7 @@ describe('estate details', () => {
   })
 
   it('always shows the three placeholders and opens the gallery on the tapped one without a landlord', () => {
-    const { screen } = openEstate({ body: { code: 200, data: {} } }, { body: { code: 200, rows: [] } })
+    const { screen } = openEstate(answer<CommunityAnswer>({ code: 200, data: {} }), answer<HouseListAnswer>({ code: 200, rows: [] }))
     expect(screen.bannerList).toEqual([DEFAULT_PICTURE, DEFAULT_PICTURE, DEFAULT_PICTURE])
     expect(`${screen.current.value + 1}/${screen.bannerList.length}`).toBe('1/3')
     screen.openGallery(1)
@@ -51,7 +53,7 @@ describe('estate details', () => {
   })
 
   it('opens a house with its id', () => {
-    const { screen } = openEstate({ body: { code: 200, data: {} } }, { body: { code: 200, rows: [] } })
+    const { screen } = openEstate(answer<CommunityAnswer>({ code: 200, data: {} }), answer<HouseListAnswer>({ code: 200, rows: [] }))
     screen.openHouse(21)
     expect(top()!.url).toBe('pages/index/houseDetails?id=21')
   })

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, flush, type Handler, type Reply } from '../../../test/fakes'
+import type { LandlordAnswer } from '@lanwoju/contracts'
+import { answer, fakeHttp, flush, type Handler, type Reply } from '../../../test/fakes'
 import { BaseUrl } from '../../../common/config'
 import { parsePictureList, useHouseImgs } from './useHouseImgs'
 
 const five = JSON.stringify(['/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg', '/p/5.jpg'])
 
-function openGallery(params: Record<string, string>, reply: Handler = () => ({ body: { code: 200, data: { nickName: '王管家', avatar: 'https://cdn.example/a.png', tags: '认证,,靠谱', phone: '13900001111' } } })) {
+function openGallery(params: Record<string, string>, reply: Handler = () => answer<LandlordAnswer>({ code: 200, data: { nickName: '王管家', avatar: 'https://cdn.example/a.png', tags: '认证,,靠谱', phone: '13900001111' } })) {
   const http = fakeHttp(reply)
   const gallery = effectScope().run(() => useHouseImgs())!
   gallery.open(params)

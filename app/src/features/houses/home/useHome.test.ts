@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, fakeHttp, fakeStore, type Reply } from '../../../test/fakes'
+import type { HouseListAnswer, HouseSummary } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, deferred, fakeHttp, fakeStore, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import { reLaunch, stack, top } from '../../../navigation/pageStack'
 import { setStorage } from '../../../platform/storage'
@@ -11,12 +13,12 @@ const paths = () => stack.pages.map((p) => p.def.path)
 
 /** A server holding `count` houses that pages them as asked. */
 function houses(count: number) {
-  return Array.from({ length: count }, (_, i) => ({ id: i + 1, locateName: `房源${i + 1}`, tags: i % 2 ? '独卫,,近地铁' : '', houseFace: i % 4 }))
+  return Array.from({ length: count }, (_, i): Received<HouseSummary> => ({ id: i + 1, locateName: `房源${i + 1}`, tags: i % 2 ? '独卫,,近地铁' : '', houseFace: i % 4 }))
 }
 function pagingServer(all: ReturnType<typeof houses>) {
   return (req: HttpRequest): Reply => {
     const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number }
-    return { body: { code: 200, rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length } }
+    return answer<HouseListAnswer>({ code: 200, rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize) })
   }
 }
 
@@ -58,7 +60,7 @@ describe('each show of the home tab', () => {
 
   it('an answer with empty rows empties the list: no strip, "暂无数据"', async () => {
     let rows = houses(2)
-    const { home } = setup(() => ({ body: { code: 200, rows } }))
+    const { home } = setup(() => answer<HouseListAnswer>({ code: 200, rows }))
     await home.show()
     expect(home.houseList.value).toHaveLength(2)
     rows = []
@@ -69,11 +71,11 @@ describe('each show of the home tab', () => {
   })
 
   it('shows no "暂无数据" before the first answer, nor when the first request goes unanswered', async () => {
-    const answer = deferred<Reply>()
-    const { home } = setup(() => answer.promise)
+    const later = deferred<Reply>()
+    const { home } = setup(() => later.promise)
     const shown = home.show()
     expect(home.showEmpty.value).toBe(false)
-    answer.resolve('no answer')
+    later.resolve('no answer')
     await shown
     expect(home.showEmpty.value).toBe(false)
   })
@@ -84,7 +86,7 @@ describe('each show of the home tab', () => {
     ['a text body', { body: 'Bad Gateway' }],
     ['no answer at all', 'no answer'],
   ])('%s keeps the list shown before', async (_, failing) => {
-    let reply: Reply = { body: { code: 200, rows: houses(4) } }
+    let reply = answer<HouseListAnswer>({ code: 200, rows: houses(4) })
     const { home } = setup(() => reply)
     await home.show()
     const before = home.houseList.value
@@ -97,7 +99,7 @@ describe('each show of the home tab', () => {
     let all = houses(10)
     const { home } = setup((req) => pagingServer(all)(req))
     await home.show()
-    all = houses(3).map((h) => ({ ...h, id: h.id + 100 }))
+    all = houses(3).map((h) => ({ ...h, id: Number(h.id) + 100 }))
     await home.show()
     expect(home.houseList.value.map((h) => h.id)).toEqual([101, 102, 103])
   })
@@ -123,10 +125,10 @@ describe('filters applied in the panel', () => {
   it('an answer that comes back after a newer request is dropped', async () => {
     const slow = deferred<Reply>()
     let call = 0
-    const { home } = setup(() => (call++ === 0 ? slow.promise : { body: { code: 200, rows: [{ id: 7 }] } }))
+    const { home } = setup(() => (call++ === 0 ? slow.promise : answer<HouseListAnswer>({ code: 200, rows: [{ id: 7 }] })))
     const showing = home.show()
     await home.applyFilters({ rooms: 2 })
-    slow.resolve({ body: { code: 200, rows: houses(10) } })
+    slow.resolve(answer<HouseListAnswer>({ code: 200, rows: houses(10) }))
     await showing
     expect(home.houseList.value.map((h) => h.id)).toEqual([7])
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeStore } from '../../../test/fakes'
+import type { HouseListAnswer } from '@lanwoju/contracts'
+import { answer, fakeHttp, fakeStore } from '../../../test/fakes'
 import { reLaunch, stack } from '../../../navigation/pageStack'
 import { headingOf, useRecommend } from './useRecommend'
 
@@ -18,7 +19,7 @@ describe('the recommended lists', () => {
   ])('type %j has the heading %s, the same subtitle, and asks for recommendType %i', async (type, til, recommendType) => {
     expect(headingOf(type)).toEqual({ til, info: '优质房源 专业服务 租住安心' })
     fakeStore({ houseToken: 'tok' })
-    const http = fakeHttp(() => ({ body: { code: 200, rows: [] } }))
+    const http = fakeHttp(() => answer<HouseListAnswer>({ code: 200, rows: [] }))
     const screen = effectScope().run(() => useRecommend(() => undefined))!
     screen.load({ type: type as string })
     await screen.query(1, 10)
@@ -28,7 +29,7 @@ describe('the recommended lists', () => {
   it('pages with the applied filters, reloads from page 1 when they change, and a card opens its house', async () => {
     fakeStore({ houseToken: 'tok' })
     reLaunch('pages/index/index')
-    const http = fakeHttp(() => ({ body: { code: 200, rows: [{ id: 42, tags: '独卫,近地铁' }] } }))
+    const http = fakeHttp(() => answer<HouseListAnswer>({ code: 200, rows: [{ id: 42, tags: '独卫,近地铁' }] }))
     let reloads = 0
     const screen = effectScope().run(() => useRecommend(() => ({ reload: async () => void reloads++ })))!
     screen.load({ type: '2' })

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
+import type { BrowseListAnswer, BrowseRow } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { reLaunch, stack, top } from '../../../navigation/pageStack'
 import { useWish, type WishRow } from './useWish'
 
 /** Browse records of one tenant: 23 visited, every third a favourite. */
-const records = Array.from({ length: 23 }, (_, i) => ({
+const records = Array.from({ length: 23 }, (_, i): Received<BrowseRow> => ({
   id: 500 + i,
   houseId: i + 1,
   isCollect: i % 3 === 0 ? 1 : 0,
@@ -18,7 +20,7 @@ const records = Array.from({ length: 23 }, (_, i) => ({
 function browseServer(req: HttpRequest): Reply {
   const { pageNo, pageSize, isCollect } = req.data as { pageNo: number; pageSize: number; isCollect?: number }
   const rows = records.filter((r) => isCollect === undefined || r.isCollect === isCollect)
-  return { body: { code: 200, rows: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize) } }
+  return answer<BrowseListAnswer>({ code: 200, rows: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize) })
 }
 
 /** The screen with the real paging rules of its list view. */

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
-import type { BillRow } from '@lanwoju/contracts'
+import { answer, deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { BillListAnswer, BillRow } from '@lanwoju/contracts'
 import type { Received } from '../../../common/received'
 import type { HttpRequest } from '../../../platform/http'
 import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { useBills } from './useBills'
 
-const bills = Array.from({ length: 15 }, (_, i) => ({ orderId: i + 1, houseBill: 3000, stateDesc: '待支付 · 2026年1月房租' }))
+const bills = Array.from({ length: 15 }, (_, i): Received<BillRow> => ({ orderId: i + 1, houseBill: 3000, stateDesc: '待支付 · 2026年1月房租' }))
 
 function setup(payment: (req: HttpRequest) => Reply | Promise<Reply>) {
   const ui = fakeUi()
   const http = fakeHttp((req) => {
     if (req.url.endsWith('/pay-for-order')) return payment(req)
     const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number }
-    return { body: { code: 200, rows: bills.slice((pageNo - 1) * pageSize, pageNo * pageSize) } }
+    return answer<BillListAnswer>({ code: 200, rows: bills.slice((pageNo - 1) * pageSize, pageNo * pageSize) })
   })
   let paged!: ReturnType<typeof usePagedList<Received<BillRow>>>
   const screen = effectScope().run(() => {
@@ -49,12 +49,12 @@ describe('paying a bill', () => {
   })
 
   it('a second tap while the payment is on its way sends nothing more', async () => {
-    const answer = deferred<Reply>()
-    const { screen, http } = setup(() => answer.promise)
+    const later = deferred<Reply>()
+    const { screen, http } = setup(() => later.promise)
     const bill = { orderId: 1, houseBill: 3000 }
     const first = screen.pay(bill)
     await screen.pay(bill)
-    answer.resolve({ body: { code: 200 } })
+    later.resolve({ body: { code: 200 } })
     await first
     expect(http.calls.filter((c) => c.method === 'POST')).toHaveLength(1)
   })

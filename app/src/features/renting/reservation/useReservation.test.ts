@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { HouseDetail, HouseDetailAnswer, OwnProfileAnswer } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, fakeHttp, fakeUi, flush, offContract, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { bookingProblem, buildDays, buildTimeGrid, useReservation } from './useReservation'
@@ -70,8 +72,9 @@ describe('the reservation screen', () => {
   function setup(answers: { house?: Reply; profile?: Reply; book?: Reply } = {}) {
     const ui = fakeUi()
     const http = fakeHttp((req: HttpRequest) => {
-      if (req.url.includes('/customer/house/house/')) return answers.house ?? { body: { code: 200, data: { landlordId: '3', tags: '独卫,近地铁' } } }
-      if (req.url.endsWith('/get-own-msg')) return answers.profile ?? { body: { code: 200, data: { id: 7, trueName: '', nickName: '小林', phone: '13912345678' } } }
+      // the landlord id as a text, which the booking sends as a number
+      if (req.url.includes('/customer/house/house/')) return answers.house ?? answer<HouseDetailAnswer>({ code: 200, data: offContract<Received<HouseDetail>>({ landlordId: '3', tags: '独卫,近地铁' }) })
+      if (req.url.endsWith('/get-own-msg')) return answers.profile ?? answer<OwnProfileAnswer>({ code: 200, data: { id: 7, trueName: '', nickName: '小林', phone: '13912345678' } })
       return answers.book ?? { body: { code: 200, msg: '预约成功' } }
     })
     reLaunch('pages/mine/mine')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, flush } from '../../../test/fakes'
-import type { BookingRow } from '@lanwoju/contracts'
+import type { BookListAnswer, BookingRow } from '@lanwoju/contracts'
+import { answer, fakeHttp, flush } from '../../../test/fakes'
 import type { Received } from '../../../common/received'
 import { navigateTo, reLaunch, top } from '../../../navigation/pageStack'
 import { parseUrl } from '../../../navigation/addresses'
@@ -46,9 +46,7 @@ describe('status words', () => {
 
 describe('the viewing list', () => {
   function setup() {
-    const http = fakeHttp(() => ({
-      body: { code: 200, rows: [{ status: 1, bookTime: '2026-01-07 9:30:00', tags: '独卫,,近地铁', houseId: 12 }] },
-    }))
+    const http = fakeHttp(() => answer<BookListAnswer>({ code: 200, rows: [{ status: 1, bookTime: '2026-01-07 9:30:00', tags: '独卫,,近地铁', houseId: 12 }] }))
     reLaunch('pages/mine/showings')
     let paged!: ReturnType<typeof usePagedList<Received<BookingRow>>>
     const screen = effectScope().run(() => {

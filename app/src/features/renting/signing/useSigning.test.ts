@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { HouseDetail, HouseDetailAnswer, RaiseOrderAnswer, SignLinkAnswer } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
 import type { OrderForm } from '../../../api/renting'
 import type { HttpRequest } from '../../../platform/http'
 import { dateRange, emptyForm, signingCheck, termsOf, useSigning, type SigningInputs } from './useSigning'
@@ -42,7 +44,7 @@ describe('rent terms and dates', () => {
     ['long rent', 0 as const, { houseRent: 3000, houseDeposit: 3000, payTypeStr: '季付' }],
     ['short rent', 1 as const, { houseRent: 3500, houseDeposit: 1000, payTypeStr: '月付' }],
   ])('%s brings in its rent, deposit and pay-type word', (_case, rentType, terms) => {
-    const house = { longRentCost: 3000, longRentDeposit: 3000, longRentPayType: 1, shortRentCost: 3500, shortRentDeposit: 1000, shortRentPayType: 0 }
+    const house: Received<HouseDetail> = { longRentCost: 3000, longRentDeposit: 3000, longRentPayType: 1, shortRentCost: 3500, shortRentDeposit: 1000, shortRentPayType: 0 }
     expect(termsOf(house, rentType)).toEqual(terms)
   })
 
@@ -57,7 +59,7 @@ describe('rent terms and dates', () => {
 })
 
 describe('the submission', () => {
-  const house = { locateName: '江南大道 · 阳光一居', longRentCost: 3000, longRentDeposit: 3000, longRentPayType: 1 }
+  const house: Received<HouseDetail> = { locateName: '江南大道 · 阳光一居', longRentCost: 3000, longRentDeposit: 3000, longRentPayType: 1 }
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
   afterEach(() => vi.useRealTimers())
 
@@ -65,9 +67,9 @@ describe('the submission', () => {
     const ui = fakeUi()
     let orderNo = 0
     const http = fakeHttp((req: HttpRequest) => {
-      if (req.url.includes('/customer/house/house/')) return { body: { code: 200, data: house } }
-      if (req.url.endsWith('/customer/house/pay')) return answers.pay?.() ?? { body: { code: 200, data: { orderNo: `HT${++orderNo}` } } }
-      return answers.order?.() ?? { body: { code: 200, data: { signUrl: 'http://localhost/sign/abc' } } }
+      if (req.url.includes('/customer/house/house/')) return answer<HouseDetailAnswer>({ code: 200, data: house })
+      if (req.url.endsWith('/customer/house/pay')) return answers.pay?.() ?? answer<RaiseOrderAnswer>({ code: 200, data: { orderNo: `HT${++orderNo}` } })
+      return answers.order?.() ?? answer<SignLinkAnswer>({ code: 200, data: { signUrl: 'http://localhost/sign/abc' } })
     })
     const screen = effectScope().run(() => useSigning())!
     screen.load({ param: '{"customerId":"7","houseId":12,"landlordId":3}' })
@@ -118,7 +120,7 @@ describe('the submission', () => {
 
   it('a refused second request says "发起失败", and the next attempt asks for a new order number first', async () => {
     let refuse = true
-    const { screen, http, ui } = setup({ order: () => (refuse ? { body: { code: 500, msg: 'x' } } : { body: { code: 200, data: { signUrl: '/sign/b' } } }) })
+    const { screen, http, ui } = setup({ order: () => (refuse ? { body: { code: 500, msg: 'x' } } : answer<SignLinkAnswer>({ code: 200, data: { signUrl: '/sign/b' } })) })
     await fillIn(screen)
     await screen.submit()
     expect(ui.toasts).toEqual(['发起失败'])
