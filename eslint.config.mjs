@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import globals from './scripts/eslint-globals.mjs'
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/dist-phone/**', '**/node_modules/**', 'data/**', 'e2e/.tmp/**', 'app/src/components.d.ts', 'test-results/**', 'playwright-report/**', 'app/android/**', 'app/ios/**'] },
+  { ignores: ['**/dist/**', '**/dist-phone/**', '**/node_modules/**', 'data/**', 'e2e/.tmp/**', 'app/src/components.d.ts', 'test-results/**', 'playwright-report/**', 'reports/**', '.stryker-tmp/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,10 +1,11 @@
 /** Serves the app's static files from disk to `fetch`, as the browser would from the app's origin. */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { vi } from 'vitest'
 
-// Vitest runs with the app folder as its root.
-const appDir = process.cwd().endsWith('app') ? process.cwd() : join(process.cwd(), 'app')
+// found from this file, not the working folder: the mutation tool runs the tests from a copy of the app
+const appDir = fileURLToPath(new URL('../..', import.meta.url))
 const publicDir = join(appDir, 'public')
 /** The repository's own folder, where the generators live. */
 export const repoDir = join(appDir, '..')
