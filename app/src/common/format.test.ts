@@ -11,6 +11,17 @@ describe('formatDate', () => {
     ['2024-01-05T08:00:00.250', 'hh:MM:ss', '08:00:00'],
     [new Date(2023, 11, 31, 13, 5, 9), 'yyyy年mm月dd日 hh:MM', '2023年12月31日 13:05'],
     ['2024-02-30', 'yyyy-mm-dd', ''],
+    ['2024-02-31', 'yyyy-mm-dd', ''],
+    ['2024-13-01', 'yyyy-mm-dd', ''],
+    ['2024-01-05 24:00:00', 'yyyy-mm-dd', ''],
+    ['on 2024-01-05', 'yyyy-mm-dd', ''],
+    ['x2024-01-05 09:03:07', 'yyyy-mm-dd', ''],
+    ['2024-01-05 09:03:07 x', 'yyyy-mm-dd', ''],
+    ['2024-01-05abc', 'yyyy-mm-dd', ''],
+    [' 2024-01-05 09:03:07 ', 'yyyy-mm-dd hh:MM:ss', '2024-01-05 09:03:07'],
+    [new Date(2024, 0, 5, 9, 3, 7).getTime(), 'yyyy-mm-dd hh:MM:ss', '2024-01-05 09:03:07'],
+    [Number.NaN, 'yyyy-mm-dd', ''],
+    ['2024-01-05 09:03:07', undefined, '2024-01-05 09:03:07'],
     ['not a date', 'yyyy-mm-dd', ''],
     [null, 'yyyy-mm-dd', ''],
     [undefined, 'yyyy-mm-dd', ''],
@@ -28,5 +39,6 @@ describe('formatDate', () => {
 
   it('keeps texts with an explicit zone as the instant they name', () => {
     expect(toDate('2024-01-05T01:00:00Z')!.getTime()).toBe(Date.UTC(2024, 0, 5, 1))
+    expect(toDate('2024-01-05 09:00:00+08:00')!.getTime()).toBe(Date.UTC(2024, 0, 5, 1))
   })
 })

@@ -7,6 +7,7 @@
  * others read a bare date as UTC), so they are read field by field here.
  */
 const LOCAL_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
+const ZONED_TEXT = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
 
 export function toDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
@@ -20,7 +21,9 @@ export function toDate(value: unknown): Date | null {
     // Reject rolled-over dates such as 2024-02-31.
     return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null
   }
-  // Texts with an explicit zone ("...Z", "+08:00") name an instant.
+  // Texts with an explicit zone ("...Z", "+08:00") name an instant; nothing else is handed to the engine,
+  // whose own reading takes words before a date ("on 2024-01-05") for a date.
+  if (!ZONED_TEXT.test(text)) return null
   const parsed = new Date(text)
   return Number.isNaN(parsed.getTime()) ? null : parsed
 }

@@ -1,11 +1,10 @@
 /** Serves the app's static files from disk to `fetch`, as the browser would from the app's origin. */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { vi } from 'vitest'
 
-// found from this file, not the working folder: the mutation tool runs the tests from a copy of the app
-const appDir = fileURLToPath(new URL('../..', import.meta.url))
+// set by the test config from its own place, not the working folder: the mutation tool runs the tests from a copy
+const appDir = process.env.APP_DIR ?? process.cwd()
 const publicDir = join(appDir, 'public')
 /** The repository's own folder, where the generators live. */
 export const repoDir = join(appDir, '..')

@@ -136,6 +136,26 @@ describe('the submission', () => {
     ])
   })
 
+  it('a refused second request that names a signing page still says "发起失败" and stays on the form', async () => {
+    const { screen, ui } = setup({ order: () => ({ body: { code: 500, msg: 'x', data: { signUrl: '/sign/c' } } }) })
+    await fillIn(screen)
+    await screen.submit()
+    expect(ui.toasts).toEqual(['发起失败'])
+    expect(screen.signUrl.value).toBe('')
+  })
+
+  it('cash sends the proof it was paid with; another method chosen after it sends none', async () => {
+    const { screen, http } = setup({ pay: () => ({ body: { code: 400, msg: 'x' } }) })
+    await fillIn(screen)
+    screen.choosePayType(2)
+    screen.fileList1.value = [{ url: '/uploads/proof.png' }]
+    await screen.submit()
+    screen.choosePayType(0)
+    await screen.submit()
+    const vouchers = http.calls.filter((c) => c.url.endsWith('/customer/house/pay')).map((c) => (c.data as OrderForm).payVoucher)
+    expect(vouchers).toEqual(['/uploads/proof.png', ''])
+  })
+
   it('a refused first request says "发起失败" and sends nothing more', async () => {
     const { screen, http, ui } = setup({ pay: () => ({ body: { code: 400, msg: '房租、押金或付款类型与房源不符' } }) })
     await fillIn(screen)

@@ -171,7 +171,8 @@ export function useSigning() {
   async function submit() {
     const checked = signingCheck({ form, rentType: rentType.value, proofs: fileList1.value })
     if ('toast' in checked) return toast(checked.toast)
-    if (form.payType === CASH) form.payVoucher = checked.payVoucher ?? ''
+    // a proof from an earlier cash attempt is not sent once another method is chosen
+    form.payVoucher = checked.payVoucher ?? ''
     for (const member of PARAM_MEMBERS) if (member in param.value) form[member] = param.value[member]
     let raised: Awaited<ReturnType<typeof raiseOrder>>
     try {
