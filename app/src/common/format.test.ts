@@ -22,6 +22,7 @@ describe('formatDate', () => {
     [new Date(2024, 0, 5, 9, 3, 7).getTime(), 'yyyy-mm-dd hh:MM:ss', '2024-01-05 09:03:07'],
     [Number.NaN, 'yyyy-mm-dd', ''],
     ['2024-01-05 09:03:07', undefined, '2024-01-05 09:03:07'],
+    ['2024-01-05 09:03', 'yyyy-mm-dd hh:MM:ss', '2024-01-05 09:03:00'],
     ['not a date', 'yyyy-mm-dd', ''],
     [null, 'yyyy-mm-dd', ''],
     [undefined, 'yyyy-mm-dd', ''],
@@ -40,5 +41,6 @@ describe('formatDate', () => {
   it('keeps texts with an explicit zone as the instant they name', () => {
     expect(toDate('2024-01-05T01:00:00Z')!.getTime()).toBe(Date.UTC(2024, 0, 5, 1))
     expect(toDate('2024-01-05 09:00:00+08:00')!.getTime()).toBe(Date.UTC(2024, 0, 5, 1))
+    expect(toDate('2024-01-05T09:00:00+0800')!.getTime()).toBe(Date.UTC(2024, 0, 5, 1))
   })
 })

@@ -5,7 +5,7 @@ import type { Received } from '../../../common/received'
 import { answer, fakeHttp, fakeUi, flush, type Reply } from '../../../test/fakes'
 import type { OrderForm } from '../../../api/renting'
 import type { HttpRequest } from '../../../platform/http'
-import { dateRange, emptyForm, signingCheck, termsOf, useSigning, type SigningInputs } from './useSigning'
+import { dateRange, emptyForm, parseParam, signingCheck, termsOf, useSigning, type SigningInputs } from './useSigning'
 
 const filled = (overrides: Partial<OrderForm> = {}): OrderForm => ({
   ...emptyForm(),
@@ -52,9 +52,31 @@ describe('rent terms and dates', () => {
     expect(termsOf({}, 0)).toEqual({ houseRent: '', houseDeposit: '', payTypeStr: '' })
   })
 
+  it.each([
+    ['no pay-type code', null, ''],
+    ['a code out of the list', 7, ''],
+    ['a code as text', '2', '年付'],
+  ])('%s brings in the pay-type word %j', (_case, code, word) => {
+    expect(termsOf({ longRentPayType: code as number }, 0).payTypeStr).toBe(word)
+  })
+
   it('the pickers run from today to the same day ten years on', () => {
     const { min, max } = dateRange(new Date(2026, 1, 28, 15, 30))
     expect([min, max]).toEqual([new Date(2026, 1, 28), new Date(2036, 1, 28)])
+  })
+})
+
+describe('the signing parameter', () => {
+  it.each([
+    ['the members of a viewing', '{"customerId":"7","houseId":12}', { customerId: '7', houseId: 12 }],
+    ['JSON null', 'null', {}],
+    ['a list', '[7,12]', {}],
+    ['a number', '12', {}],
+    ['a text', '"12"', {}],
+    ['no JSON', '{houseId:12', {}],
+    ['nothing', undefined, {}],
+  ])('%s', (_case, text, members) => {
+    expect(parseParam(text)).toEqual(members)
   })
 })
 
@@ -162,6 +184,24 @@ describe('the submission', () => {
     await screen.submit()
     expect(ui.toasts).toEqual(['发起失败'])
     expect(http.calls.filter((c) => c.url.endsWith('/add-house-order'))).toEqual([])
+  })
+
+  it('the end picker starts on the start day, or today before one is chosen', async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 15, 0))
+    const { screen } = setup()
+    expect(screen.endMin()).toEqual(new Date(2026, 0, 5))
+    screen.chooseStart(new Date(2026, 0, 12))
+    expect(screen.endMin()).toEqual(new Date(2026, 0, 12))
+  })
+
+  it('a request without an answer shows nothing and leaves the form as it was', async () => {
+    for (const broken of ['pay', 'order'] as const) {
+      const { screen, ui } = setup({ [broken]: () => 'no answer' as const })
+      await fillIn(screen)
+      await expect(screen.submit()).resolves.toBeUndefined()
+      expect(ui.toasts).toEqual([])
+      expect([screen.signUrl.value, screen.form.cusAddress]).toEqual(['', '杭州市滨江区江南大道1号'])
+    }
   })
 
   it('a start date chosen again clears the end date', async () => {
