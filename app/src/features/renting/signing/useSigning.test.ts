@@ -174,7 +174,7 @@ describe('the submission', () => {
     await screen.submit()
     screen.choosePayType(0)
     await screen.submit()
-    const vouchers = http.calls.filter((c) => c.url.endsWith('/customer/house/pay')).map((c) => (c.data as OrderForm).payVoucher)
+    const vouchers = http.calls.filter((c) => c.url.endsWith('/customer/house/pay')).map((c) => (c.data as { payVoucher?: unknown }).payVoucher)
     expect(vouchers).toEqual(['/uploads/proof.png', ''])
   })
 
