@@ -69,6 +69,7 @@ describe('the signing form against the house', () => {
     ['Alipay', { payType: 1 }, { rentKind: 0, payVoucher: null }],
     ['a payment method out of the list', { payType: 3 }, '请选择付款方式'],
     ['an address of blanks', { cusAddress: '   ' }, '请输入通讯地址'],
+    ['an address that is no text', { cusAddress: null }, '请输入通讯地址'],
     ['an address of 200 characters', { cusAddress: '址'.repeat(200) }, { rentKind: 0, payVoucher: null }],
     ['an address of 201 characters', { cusAddress: '址'.repeat(201) }, '通讯地址不能超过200个字'],
     ['a contact name of 20 characters', { cusEmName: '林'.repeat(20) }, { rentKind: 0, payVoucher: null }],
