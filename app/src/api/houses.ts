@@ -26,7 +26,8 @@ import type {
   LandlordAnswer,
   OtherHouseAnswer,
 } from '@lanwoju/contracts'
-import { $get, rowsOf } from '../common/request'
+import { $get, callRequest, rowsOf } from '../common/request'
+import { startEarlyRequest } from '../common/earlyRequests'
 import { prepareRows, withTagList, type Id, type ListedHouse, type WithTagList } from '../common/house'
 import type { Received } from '../common/received'
 import { listOf, recordOf } from './answers'
@@ -39,7 +40,12 @@ export type OtherHousesQuery = { id: Id; communityId?: Id }
  */
 export type HouseListQuery = ({ pageNo: number; pageSize: number } & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
 
-export const houseRecordPath = (id: Id): string => '/customer/house/house/' + id
+const houseRecordPath = (id: Id): string => '/customer/house/house/' + id
+
+/** Sends the record request now, beside the screen's code: the next `fetchHouse(id)` takes its answer over. */
+export function prefetchHouse(id: Id): void {
+  startEarlyRequest(callRequest(houseRecordPath(id)))
+}
 
 /** The house detail record, tags split. */
 export async function fetchHouse(id: Id): Promise<WithTagList<Received<HouseDetail>> | undefined> {
@@ -62,8 +68,14 @@ export async function fetchOtherHouses(query: OtherHousesQuery): Promise<ListedH
   return listOf(await $get<Received<OtherHouseAnswer>>('/customer/house/other-house', query))
 }
 
+const HOUSE_LIST_PATH = '/customer/house/house-list'
+
+/** Sends a list request now, while the code is still loading: the next identical `fetchHouseList` takes it over. */
+export function prefetchHouseList(query: HouseListQuery): void {
+  startEarlyRequest(callRequest(HOUSE_LIST_PATH, 'GET', { ...query }))
+}
+
 /** House summaries, tags split. */
-export const HOUSE_LIST_PATH = '/customer/house/house-list'
 
 export async function fetchHouseList(query: HouseListQuery): Promise<ListedHouse[] | undefined> {
   const rows = rowsOf(await $get<Received<HouseListAnswer>>(HOUSE_LIST_PATH, query))

@@ -76,6 +76,9 @@ export function usePagedList<T>(query: PageQuery<T>, { pageSize = DEFAULT_PAGE_S
   return { rows, loading, refreshing, finished, error, empty, loadMore, reload, refresh, pageSize }
 }
 
+/** What a screen's composable owns and hands to the list part. */
+export type PagedListState<T> = ReturnType<typeof usePagedList<T>>
+
 function rowsOrFailure<T>(page: T[] | undefined): T[] {
   if (!Array.isArray(page)) throw new Error('no rows')
   return page

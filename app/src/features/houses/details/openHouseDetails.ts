@@ -1,7 +1,5 @@
-import { houseRecordPath } from '../../../api/houses'
-import { startEarlyRequest } from '../../../common/earlyRequests'
+import { prefetchHouse } from '../../../api/houses'
 import type { Id } from '../../../common/house'
-import { callRequest } from '../../../common/request'
 import { navigateTo } from '../../../navigation/pageStack'
 import { houseDetailsPage } from '../../../navigation/addresses'
 
@@ -10,6 +8,6 @@ import { houseDetailsPage } from '../../../navigation/addresses'
  * code, and the screen takes the answer over when it asks for the record.
  */
 export function openHouseDetails(id: Id | undefined | null): void {
-  if (id !== undefined && id !== null && String(id) !== '') startEarlyRequest(callRequest(houseRecordPath(id)))
+  if (id !== undefined && id !== null && String(id) !== '') prefetchHouse(id)
   navigateTo(houseDetailsPage(id))
 }

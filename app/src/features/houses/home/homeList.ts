@@ -1,6 +1,5 @@
-import { HOUSE_LIST_PATH } from '../../../api/houses'
-import { startEarlyRequest } from '../../../common/earlyRequests'
-import { callRequest } from '../../../common/request'
+import { prefetchHouseList } from '../../../api/houses'
+import { getToken } from '../../../common/request'
 
 /** The home's one list request: always the first page of ten. */
 export const HOME_LIST_QUERY = { pageNo: 1, pageSize: 10 } as const
@@ -11,6 +10,5 @@ export const HOME_LIST_QUERY = { pageNo: 1, pageSize: 10 } as const
  * one the home gives way to the login screen and sends its own request, as on every show.
  */
 export function startHomeListEarly(): void {
-  const request = callRequest(HOUSE_LIST_PATH, 'GET', { ...HOME_LIST_QUERY })
-  if (request.headers.Authorization) startEarlyRequest(request)
+  if (getToken()) prefetchHouseList(HOME_LIST_QUERY)
 }

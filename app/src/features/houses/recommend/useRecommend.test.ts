@@ -20,9 +20,9 @@ describe('the recommended lists', () => {
     expect(headingOf(type)).toEqual({ til, info: '优质房源 专业服务 租住安心' })
     fakeStore({ houseToken: 'tok' })
     const http = fakeHttp(() => answer<HouseListAnswer>({ code: 200, rows: [] }))
-    const screen = effectScope().run(() => useRecommend(() => undefined))!
+    const screen = effectScope().run(() => useRecommend())!
     screen.load({ type: type as string })
-    await screen.query(1, 10)
+    await screen.paged.loadMore()
     expect(http.calls[0].data).toEqual({ pageNo: 1, pageSize: 10, recommendType })
   })
 
@@ -30,16 +30,18 @@ describe('the recommended lists', () => {
     fakeStore({ houseToken: 'tok' })
     reLaunch('pages/index/index')
     const http = fakeHttp(() => answer<HouseListAnswer>({ code: 200, rows: [{ id: 42, tags: '独卫,近地铁' }] }))
-    let reloads = 0
-    const screen = effectScope().run(() => useRecommend(() => ({ reload: async () => void reloads++ })))!
+    const screen = effectScope().run(() => useRecommend())!
     screen.load({ type: '2' })
+    await screen.paged.loadMore()
     await screen.applyFilters({ rentMax: 1400, sort: 2 })
-    expect(reloads).toBe(1)
     expect(screen.isFiltered.value).toBe(true)
-    const rows = await screen.query(2, 10)
-    expect(http.calls[0].data).toEqual({ pageNo: 2, pageSize: 10, rentMax: 1400, sort: 2, recommendType: 2 })
-    expect(rows![0].tagsList).toEqual(['独卫', '近地铁'])
-    screen.openHouse(rows![0])
+    expect(http.calls.map((call) => call.data)).toEqual([
+      { pageNo: 1, pageSize: 10, recommendType: 2 },
+      { pageNo: 1, pageSize: 10, rentMax: 1400, sort: 2, recommendType: 2 },
+    ])
+    const rows = screen.paged.rows.value
+    expect(rows[0].tagsList).toEqual(['独卫', '近地铁'])
+    screen.openHouse(rows[0])
     expect(stack.pages.at(-1)!.def.path).toBe('pages/index/houseDetails')
     expect(stack.pages.at(-1)!.params).toEqual({ id: '42' })
   })

@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { fetchHouseList } from '../../../api/houses'
 import type { ListedHouse } from '../../../common/house'
 import { navigateTo } from '../../../navigation/pageStack'
+import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { houseDetailsPage } from '../../../navigation/addresses'
 import type { HouseFilter } from '../filter-panel/filterOptions'
 
@@ -24,12 +25,7 @@ export function recommendTypeOf(type: unknown): 0 | 1 | 2 | 3 {
 
 export const headingOf = (type: unknown) => tilBox[recommendTypeOf(type)]
 
-/** What the paged list exposes to its screen. */
-export interface ReloadableList {
-  reload: () => Promise<void>
-}
-
-export function useRecommend(list: () => ReloadableList | undefined) {
+export function useRecommend() {
   const type = ref<number | string>(0)
   const heading = computed(() => headingOf(type.value))
   const filters = ref<HouseFilter>({})
@@ -47,10 +43,12 @@ export function useRecommend(list: () => ReloadableList | undefined) {
   /** The panel applied its choices: the list again from page 1. */
   function applyFilters(filter: HouseFilter): Promise<void> {
     filters.value = filter
-    return list()?.reload() ?? Promise.resolve()
+    return paged.reload()
   }
+
+  const paged = usePagedList(query)
 
   const openHouse = (house: ListedHouse) => navigateTo(houseDetailsPage(house.id))
 
-  return { type, heading, isFiltered, load, query, applyFilters, openHouse }
+  return { type, heading, isFiltered, load, paged, applyFilters, openHouse }
 }

@@ -4,9 +4,8 @@ import type { BrowseListAnswer, BrowseRow } from '@lanwoju/contracts'
 import type { Received } from '../../../common/received'
 import { answer, fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
-import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { reLaunch, stack, top } from '../../../navigation/pageStack'
-import { useWish, type WishRow } from './useWish'
+import { useWish } from './useWish'
 
 /** Browse records of one tenant: 23 visited, every third a favourite. */
 const records = Array.from({ length: 23 }, (_, i): Received<BrowseRow> => ({
@@ -29,14 +28,9 @@ function setup(reply: (req: HttpRequest) => Reply | Promise<Reply> = browseServe
   reLaunch('pages/wish/wish')
   const http = fakeHttp(reply)
   const scope = effectScope()
-  let paged!: ReturnType<typeof usePagedList<WishRow>>
-  const wish = scope.run(() => {
-    const screen = useWish(() => paged)
-    paged = usePagedList(screen.query)
-    return screen
-  })!
+  const wish = scope.run(() => useWish())!
   const sent = () => http.calls.map((c) => c.data)
-  return { wish, paged, http, sent }
+  return { wish, paged: wish.paged, http, sent }
 }
 
 describe('the wish list queries', () => {

@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { fetchBrowseList } from '../../../api/browse'
 import { HOUSE_FACE_WORDS, prepareRows, type WithTagList } from '../../../common/house'
 import type { Received } from '../../../common/received'
+import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { openHouseDetails } from '../details/openHouseDetails'
 
 export type WishTab = 1 | 2
@@ -20,12 +21,7 @@ export const WISH_TABS = [
   { name: '浏览记录', value: 2 },
 ] as const satisfies readonly { name: string; value: WishTab }[]
 
-/** The list view the screen drives. */
-export interface ReloadableList {
-  reload: () => unknown
-}
-
-export function useWish(listView: () => ReloadableList | undefined) {
+export function useWish() {
   const list = WISH_TABS
   const idx = ref<WishTab>(1)
   const houseFace = HOUSE_FACE_WORDS
@@ -38,7 +34,10 @@ export function useWish(listView: () => ReloadableList | undefined) {
     return rows && prepareRows(rows)
   }
 
-  const reload = () => void listView()?.reload()
+  const paged = usePagedList(query)
+  /** The rows the paged list holds. */
+  const browseList = paged.rows
+  const reload = () => void paged.reload()
 
   /** Every show, the first included: page 1 of the active tab. */
   function show() {
@@ -53,5 +52,5 @@ export function useWish(listView: () => ReloadableList | undefined) {
   /** The row is a browse record; the house is `houseId`. */
   const openHouse = (row: WishRow) => openHouseDetails(row.houseId)
 
-  return { list, idx, houseFace, query, show, switchTab, openHouse }
+  return { list, idx, houseFace, paged, browseList, show, switchTab, openHouse }
 }

@@ -4,7 +4,6 @@ import { answer, deferred, fakeHttp, fakeUi, flush, type Reply } from '../../../
 import type { BillListAnswer, BillRow } from '@lanwoju/contracts'
 import type { Received } from '../../../common/received'
 import type { HttpRequest } from '../../../platform/http'
-import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { useBills } from './useBills'
 
 const bills = Array.from({ length: 15 }, (_, i): Received<BillRow> => ({ orderId: i + 1, houseBill: 3000, stateDesc: '待支付 · 2026年1月房租' }))
@@ -16,13 +15,8 @@ function setup(payment: (req: HttpRequest) => Reply | Promise<Reply>) {
     const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number }
     return answer<BillListAnswer>({ code: 200, rows: bills.slice((pageNo - 1) * pageSize, pageNo * pageSize) })
   })
-  let paged!: ReturnType<typeof usePagedList<Received<BillRow>>>
-  const screen = effectScope().run(() => {
-    const list = useBills(() => paged)
-    paged = usePagedList(list.query)
-    return list
-  })!
-  return { screen, paged, http, ui }
+  const screen = effectScope().run(() => useBills())!
+  return { screen, paged: screen.paged, http, ui }
 }
 
 describe('paying a bill', () => {

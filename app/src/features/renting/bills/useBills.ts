@@ -5,15 +5,12 @@ import type { Received } from '../../../common/received'
 import { prepareRows } from '../../../common/house'
 import { isOk } from '../../../common/request'
 import { toast } from '../../../platform/ui'
+import { usePagedList } from '../../../ui/paged-list/usePagedList'
 
 /** The same caption on every bill, whatever its state: the server decides whether a payment goes. */
 export const PAY_CAPTION = '请在2024-11-20前完成支付'
 
-export interface ReloadableList {
-  reload: () => unknown
-}
-
-export function useBills(listView: () => ReloadableList | undefined) {
+export function useBills() {
   // a second tap while a bill's payment is on its way sends nothing more
   const paying = new Set<unknown>()
 
@@ -22,7 +19,8 @@ export function useBills(listView: () => ReloadableList | undefined) {
     return rows && prepareRows(rows)
   }
 
-  const reload = () => void listView()?.reload()
+  const paged = usePagedList(query, { retry: true })
+  const reload = () => void paged.reload()
 
   async function pay(row: Received<BillRow>) {
     if (paying.has(row.orderId)) return
@@ -40,5 +38,5 @@ export function useBills(listView: () => ReloadableList | undefined) {
     toast('支付成功')
   }
 
-  return { query, show: reload, pay }
+  return { paged, show: reload, pay }
 }

@@ -5,6 +5,7 @@ import type { Received } from '../../../common/received'
 import { formatDate } from '../../../common/format'
 import { navigateTo } from '../../../navigation/pageStack'
 import { livingCostsPage } from '../../../navigation/addresses'
+import { usePagedList } from '../../../ui/paged-list/usePagedList'
 
 /** A missing part of a contract shows as "-". */
 const orDash = (text: string): string => (text === '' ? '-' : text)
@@ -19,9 +20,9 @@ export const contractTerm = (record: Received<ContractRow>): string =>
 export const COST_TYPES = { electricity: 1, water: 2 } as const
 
 export function useContracts() {
-  const query = (pageNo: number, pageSize: number): Promise<Received<ContractRow>[] | undefined> => fetchContracts({ pageNo, pageSize })
+  const paged = usePagedList((pageNo, pageSize): Promise<Received<ContractRow>[] | undefined> => fetchContracts({ pageNo, pageSize }), { retry: true })
 
   const openCosts = (type: number) => navigateTo(livingCostsPage(type))
 
-  return { query, openCosts }
+  return { paged, openCosts }
 }

@@ -5,7 +5,6 @@ import { answer, fakeHttp, flush } from '../../../test/fakes'
 import type { Received } from '../../../common/received'
 import { navigateTo, reLaunch, top } from '../../../navigation/pageStack'
 import { parseUrl } from '../../../navigation/addresses'
-import { usePagedList } from '../../../ui/paged-list/usePagedList'
 import { signingAddress, signingParam, statusWord, useShowings } from './useShowings'
 
 describe('the signing parameter', () => {
@@ -48,13 +47,8 @@ describe('the viewing list', () => {
   function setup() {
     const http = fakeHttp(() => answer<BookListAnswer>({ code: 200, rows: [{ status: 1, bookTime: '2026-01-07 9:30:00', tags: '独卫,,近地铁', houseId: 12 }] }))
     reLaunch('pages/mine/showings')
-    let paged!: ReturnType<typeof usePagedList<Received<BookingRow>>>
-    const screen = effectScope().run(() => {
-      const showings = useShowings(() => paged)
-      paged = usePagedList(showings.query)
-      return showings
-    })!
-    return { screen, paged, http }
+    const screen = effectScope().run(() => useShowings())!
+    return { screen, paged: screen.paged, http }
   }
 
   it('asks for the tab\'s status from page 1, formats the time and splits the tags', async () => {

@@ -10,6 +10,7 @@ import { formatDate } from '../../../common/format'
 import { prepareRows } from '../../../common/house'
 import { navigateTo } from '../../../navigation/pageStack'
 import { houseDetailsPage, signingPage } from '../../../navigation/addresses'
+import { usePagedList } from '../../../ui/paged-list/usePagedList'
 
 /** Indexed by `status`. */
 export const STATUS_WORDS = ['已预约', '待看房', '已看房', '预约失败', '已过期'] as const
@@ -42,11 +43,7 @@ export function signingParam(record: Received<BookingRow>): string {
 
 export const signingAddress = (record: Received<BookingRow>) => signingPage(signingParam(record))
 
-export interface ReloadableList {
-  reload: () => unknown
-}
-
-export function useShowings(listView: () => ReloadableList | undefined) {
+export function useShowings() {
   const tabs = SHOWING_TABS
   const status = ref<ShowingStatus>(1)
 
@@ -57,7 +54,8 @@ export function useShowings(listView: () => ReloadableList | undefined) {
     return rows
   }
 
-  const reload = () => void listView()?.reload()
+  const paged = usePagedList(query, { retry: true })
+  const reload = () => void paged.reload()
 
   function switchTab(value: ShowingStatus) {
     status.value = value
@@ -67,5 +65,5 @@ export function useShowings(listView: () => ReloadableList | undefined) {
   const openHouse = (row: Received<BookingRow>) => navigateTo(houseDetailsPage(row.houseId))
   const openSigning = (row: Received<BookingRow>) => navigateTo(signingAddress(row))
 
-  return { tabs, status, query, show: reload, switchTab, openHouse, openSigning }
+  return { tabs, status, paged, show: reload, switchTab, openHouse, openSigning }
 }
