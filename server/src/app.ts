@@ -10,6 +10,7 @@ import jsonBody from './plugins/app/json-body.ts'
 import limits from './plugins/app/limits.ts'
 import live from './plugins/app/live.ts'
 import loginGuard from './plugins/app/login-guard.ts'
+import metrics from './plugins/app/metrics.ts'
 import noticeJob from './plugins/app/notice-job.ts'
 import pictureSizes from './plugins/app/picture-sizes.ts'
 import requestLog from './plugins/app/request-log.ts'
@@ -20,6 +21,7 @@ import validation from './plugins/app/validation.ts'
 import compress from './plugins/external/compress.ts'
 import cors from './plugins/external/cors.ts'
 import multipart from './plugins/external/multipart.ts'
+import openapi from './plugins/external/openapi.ts'
 import rateLimit from './plugins/external/rate-limit.ts'
 import securityHeaders from './plugins/external/security-headers.ts'
 import staticFiles from './plugins/external/static-files.ts'
@@ -69,6 +71,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(jsonBody)
   await app.register(envelope)
   await app.register(dbPlugin, { db: options.db ?? (await openDatabase(settings)) })
+  await app.register(metrics)
   await app.register(sessions)
   await app.register(limits, { counters: options.counters })
   await app.register(live, { pingMs: options.livePingMs })
@@ -86,6 +89,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(rateLimit)
   await app.register(auth)
   await app.register(pictureSizes)
+  // before the routes: it reads each as it is added
+  await app.register(openapi)
   await app.register(routes)
   await app.register(staticFiles)
   return app

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isTimeZone } from './rules/zoned-time.ts'
@@ -63,6 +64,10 @@ export interface Settings {
   signLinkMinutes: number
   /** Whether X-Forwarded-For / -Proto name the caller's address and protocol (behind a proxy). */
   trustProxy: boolean
+  /** Addresses and CIDR ranges allowed to read /metrics. */
+  metricsAllow: string[]
+  /** Whether /docs serves the API description and its interactive page. */
+  apiDocs: boolean
   limits: Limits
 }
 
@@ -108,6 +113,13 @@ const MARKER_PATTERN = new RegExp(`^${BASE64_24}:${BASE64_24}$`)
 const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i
 const DATABASE_URL_PATTERN = /^postgres(?:ql)?:\/\/\S+$/i
 const PUBLIC_URL_PATTERN = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/i
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+}
 
 /** Reads every setting from the environment, applies defaults and reports all bad values at once. */
 export function loadSettings(env: Env = process.env): Settings {
@@ -158,10 +170,12 @@ export function loadSettings(env: Env = process.env): Settings {
   const smsResendSeconds = integer('SMS_RESEND_SECONDS', 60, 0, 3600)
   const uploadMaxBytes = integer('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, UPLOAD_MAX_BYTES_CEILING)
 
-  const corsOrigins = text('CORS_ORIGINS', DEFAULT_CORS_ORIGINS)
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '')
+  const list = (name: string, fallback: string): string[] =>
+    text(name, fallback)
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '')
+  const corsOrigins = list('CORS_ORIGINS', DEFAULT_CORS_ORIGINS)
   for (const origin of corsOrigins) {
     if (!ORIGIN_PATTERN.test(origin)) problems.push(`CORS_ORIGINS: "${origin}" is not an origin like https://example.com`)
   }
@@ -207,6 +221,11 @@ export function loadSettings(env: Env = process.env): Settings {
     messagesPerMinute: integer('MESSAGES_PER_MINUTE', 30, 1, 10_000),
   }
 
+  const metricsAllow = list('METRICS_ALLOW', '127.0.0.1,::1')
+  for (const entry of metricsAllow) {
+    if (!isAddressOrRange(entry)) problems.push(`METRICS_ALLOW: "${entry}" is not an address or range like 10.0.0.0/8`)
+  }
+
   const uploadsDir = folder('UPLOADS_DIR', path.join(dataDir, 'uploads'))
 
   const settings: Settings = {
@@ -239,6 +258,8 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone,
     signLinkMinutes,
     trustProxy: flag('TRUST_PROXY', false),
+    metricsAllow,
+    apiDocs: flag('API_DOCS', false),
     limits,
   }
   if (problems.length > 0) throw new SettingsError(problems)

@@ -33,6 +33,8 @@ describe('settings', () => {
       timeZone: 'Asia/Shanghai',
       signLinkMinutes: 120,
       trustProxy: false,
+      metricsAllow: ['127.0.0.1', '::1'],
+      apiDocs: false,
       limits: {
         directBodyBytes: 4096,
         bodyBytes: 65536,
@@ -138,6 +140,9 @@ describe('settings', () => {
     ['DIRECT_BODY_LIMIT_BYTES', '100'],
     ['PASSWORD_HASH_CONCURRENCY', '0'],
     ['SMS_DAILY_BUDGET', '1e3'],
+    ['METRICS_ALLOW', 'localhost'],
+    ['METRICS_ALLOW', '10.0.0.0/33'],
+    ['API_DOCS', 'yes'],
   ])('refuses %s=%s at boot, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(name)

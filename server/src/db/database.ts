@@ -21,6 +21,8 @@ export interface Db {
   /** Where it is, as opened. */
   readonly target: DatabaseTarget
   readonly q: Query
+  /** The connections of the pool by state, for the metrics; SQLite has one connection and no pool. */
+  pool(): PoolState
   /** How many changes this process has made to the database so far; a cache drops what it holds when this moves. */
   changes(): number
   /** Runs `work` in one transaction; a transaction already under way is joined. */
@@ -32,6 +34,14 @@ export interface Db {
   serialized<T>(key: string, work: () => Promise<T>): Promise<T>
   close(): Promise<void>
 }
+
+export interface PoolState {
+  total: number
+  idle: number
+  waiting: number
+}
+
+const SQLITE_POOL: PoolState = { total: 1, idle: 0, waiting: 0 }
 
 export interface DatabaseTarget {
   /** postgres://… selects PostgreSQL; empty, the SQLite file. */
@@ -63,11 +73,11 @@ function sqliteFile(file: string): SqliteDatabase.Database {
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]*$/
 
 /** A query builder on the target, without migrating it and without the name translation. */
-export function connect(target: DatabaseTarget): { engine: Engine; kysely: Kysely<Schema>; changes: () => number } {
+export function connect(target: DatabaseTarget): { engine: Engine; kysely: Kysely<Schema>; changes: () => number; pool: () => PoolState } {
   if (target.schema !== undefined && !SCHEMA_NAME.test(target.schema)) throw new Error(`Not a schema name: ${target.schema}`)
   if (target.databaseUrl === '') {
     const { dialect, changes } = countingWrites(new LanwoSqliteDialect({ database: sqliteFile(target.databaseFile) }))
-    return { engine: 'sqlite', kysely: new Kysely<Schema>({ dialect }), changes }
+    return { engine: 'sqlite', kysely: new Kysely<Schema>({ dialect }), changes, pool: () => SQLITE_POOL }
   }
   const pool = new pg.Pool({
     connectionString: target.databaseUrl,
@@ -78,22 +88,23 @@ export function connect(target: DatabaseTarget): { engine: Engine; kysely: Kysel
   // the error would end the process
   pool.on('error', () => {})
   const { dialect, changes } = countingWrites(new PostgresDialect({ pool }))
-  return { engine: 'postgres', kysely: new Kysely<Schema>({ dialect }), changes }
+  const state = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount })
+  return { engine: 'postgres', kysely: new Kysely<Schema>({ dialect }), changes, pool: state }
 }
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
-  const { engine, kysely, changes } = connect(target)
+  const { engine, kysely, changes, pool } = connect(target)
   try {
     await migrateToLatest(kysely, engine, undefined, target.schema)
   } catch (error) {
     await kysely.destroy()
     throw error
   }
-  return wrap(engine, target, kysely.withPlugin(new CamelCasePlugin()), changes)
+  return wrap(engine, target, kysely.withPlugin(new CamelCasePlugin()), changes, pool)
 }
 
-function wrap(engine: Engine, target: DatabaseTarget, root: Query, changes: () => number): Db {
+function wrap(engine: Engine, target: DatabaseTarget, root: Query, changes: () => number, pool: () => PoolState): Db {
   const current = new AsyncLocalStorage<Transaction<Schema>>()
   // Once run, the storage follows every promise of the process, a cost on every request; it is
   // switched off again whenever no transaction is under way, and run() switches it back on.
@@ -103,6 +114,7 @@ function wrap(engine: Engine, target: DatabaseTarget, root: Query, changes: () =
     engine,
     target,
     changes,
+    pool,
     get q() {
       return current.getStore() ?? root
     },

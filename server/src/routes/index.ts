@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import common from './common/index.ts'
 import customer from './customer/index.ts'
+import operations from './operations/index.ts'
 import sign from './sign/index.ts'
 
 /*
@@ -28,4 +29,5 @@ export default (async function routes(app) {
   await app.register(common, { prefix: '/common' })
   await app.register(customer, { prefix: '/customer' })
   await app.register(sign, { prefix: '/sign' })
+  await app.register(operations)
 }) satisfies FastifyPluginAsyncTypebox

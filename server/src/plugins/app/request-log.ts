@@ -12,6 +12,7 @@ export default fp(
     const debugOn = ['debug', 'trace'].includes(app.log.level)
     // a callback, not an async hook: a promise for every answer is a cost of its own
     app.addHook('onResponse', (request, reply, done) => {
+      if (request.routeOptions.config?.probe) return done()
       const responseTime = reply.elapsedTime
       const notable = reply.statusCode >= 400 || responseTime >= slowMs
       if (!notable && !debugOn) return done()

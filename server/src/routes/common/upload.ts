@@ -7,6 +7,16 @@ import { BAD_FORMAT_MSG, ok, Refusal } from '../../answers.ts'
 import { completeAddress, publicRoot, uploadUrl } from '../../rules/addresses.ts'
 import { PICTURE_EXTENSIONS, sizeText } from '../../rules/pictures.ts'
 
+/** The form the client sends; the part is read by hand, so this only describes it. */
+const UPLOAD_BODY = {
+  contentType: 'multipart/form-data',
+  schema: {
+    type: 'object',
+    required: ['file'],
+    properties: { file: { type: 'string', format: 'binary', description: 'A JPG, PNG, GIF or WEBP picture' } },
+  },
+}
+
 const NO_FILE_MSG = '请选择要上传的图片'
 const DAY = 24 * 60 * 60 * 1000
 
@@ -49,7 +59,7 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  app.post('/upload', { schema: { response: { 200: UploadAnswer } } }, async (request) => {
+  app.post('/upload', { schema: { response: { 200: UploadAnswer } }, config: { described: { body: UPLOAD_BODY } } }, async (request) => {
     const { customerId } = request
     // refused before the body is read, when it can be
     await requireQuota(customerId)

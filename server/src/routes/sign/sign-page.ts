@@ -47,7 +47,7 @@ const signPage: FastifyPluginAsyncTypebox = async (app) => {
       .header('X-Content-Type-Options', 'nosniff')
       .send(html)
 
-  app.get<{ Params: { name: string } }>('/assets/:name', { config: { public: true } }, async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/assets/:name', { config: { public: true, described: { answer: { contentType: 'text/javascript', description: 'A script or stylesheet of the signing page' } } } }, async (request, reply) => {
     const asset = assets.get(request.params.name)
     if (!asset) throw new Refusal(404, '文件不存在')
     return reply.header('Content-Type', `${asset.type}; charset=utf-8`).header('Cache-Control', 'no-cache').send(asset.body)
@@ -55,7 +55,7 @@ const signPage: FastifyPluginAsyncTypebox = async (app) => {
 
   // an unknown or malformed address gets the page that says so, not a JSON refusal
   // framed by the app: its policy comes from framedPage, not from the app's own
-  app.get<{ Params: { token: string } }>('/:token', { config: { public: true }, ...framedPage(app) }, async (request, reply) => {
+  app.get<{ Params: { token: string } }>('/:token', { config: { public: true, described: { answer: { contentType: 'text/html', description: 'The signing page of a pending order' } } }, ...framedPage(app) }, async (request, reply) => {
     const order = TOKEN.test(request.params.token) ? await orderForSignToken(app, request.params.token) : undefined
     if (!order) return sendPage(reply, 404, renderUnavailablePage())
     const tenant = await customers.findProfile(order.customerId)
