@@ -47,7 +47,8 @@ module.exports = {
 
     // The server: routes -> plugins -> services, repositories -> rules -> db. app.ts composes them.
     forbid('server-nothing-imports-routes', 'Only the app composition registers the routes.', `^server/src/(?!routes/|app\\.ts$)`, server('routes'), TESTS),
-    forbid('server-nothing-imports-the-app', 'app.ts and server.ts are the top.', `^server/src/(?!server\\.ts$)`, `^server/src/(app|server)\\.ts$`, TESTS),
+    // commands/ holds the operator's commands (npm run openapi, backup, import, …), tops like server.ts
+    forbid('server-nothing-imports-the-app', 'app.ts, server.ts and the commands are the top.', `^server/src/(?!server\\.ts$|commands/)`, `^server/src/(app|server|commands/.+)\\.ts$`, TESTS),
     forbid('server-plugins-below-routes', 'plugins know no route.', server('plugins'), server('routes')),
     // a repository may implement a store that a service declares (a type, no code runs)
     { ...forbid('server-repositories-hold-sql-only', 'repositories use rules and db, nothing that does other work.', server('repositories'), server('(services|plugins)')), to: { path: server('(services|plugins)'), dependencyTypesNot: ['type-only'] } },

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { OPENAPI_FILE, openapiText } from './document.ts'
+import { OPENAPI_FILE, openapiText } from './openapi-document.ts'
 
 // `npm run openapi`: rewrites docs/openapi.json from the routes
 const text = await openapiText()
