@@ -64,6 +64,8 @@ export interface Settings {
   signLinkMinutes: number
   /** Whether X-Forwarded-For / -Proto name the caller's address and protocol (behind a proxy). */
   trustProxy: boolean
+  /** How long a stop waits for the requests under way before it closes their connections. */
+  shutdownSeconds: number
   /** Addresses and CIDR ranges allowed to read /metrics. */
   metricsAllow: string[]
   /** Whether /docs serves the API description and its interactive page. */
@@ -258,6 +260,7 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone,
     signLinkMinutes,
     trustProxy: flag('TRUST_PROXY', false),
+    shutdownSeconds: integer('SHUTDOWN_SECONDS', 10, 1, 600),
     metricsAllow,
     apiDocs: flag('API_DOCS', false),
     limits,

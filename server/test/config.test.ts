@@ -33,6 +33,7 @@ describe('settings', () => {
       timeZone: 'Asia/Shanghai',
       signLinkMinutes: 120,
       trustProxy: false,
+      shutdownSeconds: 10,
       metricsAllow: ['127.0.0.1', '::1'],
       apiDocs: false,
       limits: {
@@ -143,6 +144,7 @@ describe('settings', () => {
     ['METRICS_ALLOW', 'localhost'],
     ['METRICS_ALLOW', '10.0.0.0/33'],
     ['API_DOCS', 'yes'],
+    ['SHUTDOWN_SECONDS', '0'],
   ])('refuses %s=%s at boot, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(name)

@@ -15,7 +15,8 @@ const TOKEN = /"token":"[A-Za-z0-9_-]{43}"/g
 // order numbers end in random digits, signing addresses are random capabilities
 const ORDER_NUMBER = /HT\d{20}/g
 const SIGN_PATH = /\/sign\/[A-Za-z0-9_-]{43}/g
-const STATIC_ROUTES = new Set(['*', '/', '/*', '/uploads/*'])
+// files, and the metrics text, whose figures are each process's own
+const STATIC_ROUTES = new Set(['*', '/', '/*', '/uploads/*', '/metrics'])
 
 interface Answer {
   step: string
@@ -133,6 +134,9 @@ async function journey(server: TestServer): Promise<{ answers: Answer[]; routes:
   token = (await call('sign in with the new password', json('POST', '/customer/common/login', { username: PHONE, password: 'lanwo-new-1' }))).json().token
   await call('deregister', json('POST', '/customer/customer/deregister', {}))
   await call('deregistered', { url: '/customer/customer/get-own-msg' })
+  await call('liveness', { url: '/healthz' })
+  // its answer carries the query's time
+  await call('readiness', { url: '/readyz' }, true)
   return { answers, routes }
 }
 

@@ -45,14 +45,21 @@ export default fp(
       if ((await app.counters.hit('upload-sweep', sweepMs)).count > 1) return
       await app.sweepUploads()
     }
+    // a stop waits for a sweep under way, so that it does not meet a closed database
+    let running: Promise<void> | undefined
     const sweepLogged = () =>
-      sweep().catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
+      (running ??= sweep()
+        .catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'))
+        .finally(() => (running = undefined)))
     app.addHook('onReady', async () => {
       await sweepLogged()
       timer = setInterval(sweepLogged, uploadSweepMinutes * 60 * 1000)
       timer.unref()
     })
-    app.addHook('onClose', async () => clearInterval(timer))
+    app.addHook('onClose', async () => {
+      clearInterval(timer)
+      await running
+    })
   },
   { name: 'uploads', dependencies: ['db', 'limits'] },
 )
