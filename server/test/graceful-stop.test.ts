@@ -85,6 +85,30 @@ describe.runIf(TEST_ENGINE === 'sqlite')('SIGTERM during a burst of writes', () 
     expect(server.output()).toContain('"msg":"stopped"')
   }, 60_000)
 
+  it('ends live streams at once with a hint to reconnect, instead of waiting for them', async () => {
+    const server = await startServer({ SHUTDOWN_SECONDS: '10' })
+    const login = await call(server.base, 'POST', '/customer/common/login', DEMO)
+    if (!('status' in login)) throw new Error(`login failed: ${login.error}`)
+    const res = await fetch(`${server.base}/customer/message/live`, { headers: { authorization: login.body.token as string } })
+    expect(res.headers.get('content-type')).toContain('text/event-stream')
+    const reader = res.body!.getReader()
+    let text = new TextDecoder().decode((await reader.read()).value)
+    const started = Date.now()
+    server.child.kill('SIGTERM')
+    for (;;) {
+      const { value, done } = await reader.read()
+      if (done) break
+      text += new TextDecoder().decode(value)
+    }
+    expect(await server.exited).toBe(0)
+    expect(Date.now() - started).toBeLessThan(3000)
+    // the first retry is the stream's own; the last, sent on the stop, spreads the returns
+    const retries = [...text.matchAll(/^retry: (\d+)$/gm)].map((match) => Number(match[1]))
+    expect(retries).toHaveLength(2)
+    expect(retries[1]).toBeGreaterThanOrEqual(500)
+    expect(retries[1]).toBeLessThanOrEqual(3000)
+  }, 60_000)
+
   it('waits at most SHUTDOWN_SECONDS for a request that does not finish', async () => {
     const server = await startServer({ SHUTDOWN_SECONDS: '1' })
     const { port } = new URL(server.base)

@@ -2,6 +2,7 @@ import type { LiveEvent } from '@lanwoju/contracts'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import pg from 'pg'
+import { Gauge } from 'prom-client'
 import { sql } from 'kysely'
 import type { Party } from '../../rules/parties.ts'
 
@@ -29,8 +30,13 @@ export const STREAMS_PER_PARTY = 5
 
 interface Stream {
   send(event: LiveEvent): void
-  end(): void
+  /** `reconnectMs`: tells the client to come back after that long (a stop, not a refusal). */
+  end(reconnectMs?: number): void
 }
+
+/** A stopping instance spreads its clients' returns over this span, so that they do not all reconnect at once. */
+export const RECONNECT_SPREAD_MS: readonly [number, number] = [500, 3000]
+const reconnectDelay = () => Math.round(RECONNECT_SPREAD_MS[0] + Math.random() * (RECONNECT_SPREAD_MS[1] - RECONNECT_SPREAD_MS[0]))
 
 const line = (event: LiveEvent): string => `data: ${JSON.stringify(event)}\n\n`
 
@@ -111,9 +117,10 @@ export default fp(
           send: (event) => {
             if (!ended) raw.write(line(event))
           },
-          end: () => {
+          end: (reconnectMs) => {
             if (ended) return
             ended = true
+            if (reconnectMs !== undefined) raw.write(`retry: ${reconnectMs}\n\n`)
             clearInterval(ping)
             const list = (streams.get(party) ?? []).filter((other) => other !== stream)
             if (list.length === 0) streams.delete(party)
@@ -137,6 +144,25 @@ export default fp(
       },
     })
 
+    new Gauge({
+      name: 'live_streams',
+      help: 'Open live streams (server-sent events) of this instance',
+      registers: [app.metrics],
+      collect() {
+        let open = 0
+        for (const list of streams.values()) open += list.length
+        this.set(open)
+      },
+    })
+
+    // A stop ends the streams before the listener closes, since it waits for every open connection;
+    // each client is told to reconnect, and the load balancer sends it to an instance that still runs.
+    app.addHook('preClose', (done) => {
+      closing = true
+      for (const list of [...streams.values()]) for (const stream of [...list]) stream.end(reconnectDelay())
+      done()
+    })
+
     app.addHook('onClose', async () => {
       closing = true
       for (const list of [...streams.values()]) for (const stream of [...list]) stream.end()
@@ -145,5 +171,5 @@ export default fp(
       await client?.end().catch(() => {})
     })
   },
-  { name: 'live', dependencies: ['db'] },
+  { name: 'live', dependencies: ['db', 'metrics'] },
 )
