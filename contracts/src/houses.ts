@@ -148,10 +148,12 @@ export type Landlord = Static<typeof Landlord>
 export const LandlordAnswer = Answer({ data: Landlord })
 export type LandlordAnswer = Static<typeof LandlordAnswer>
 
-/** An estate; the texts are shown as they stand. */
+/** An estate; the texts are shown as they stand, `picture` holds comma-separated paths below the server root. */
 export const Community = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
+  address: Type.String(),
+  picture: Type.String(),
   buildArea: Type.String(),
   buildType: Type.String(),
   buildAge: Type.Integer(),

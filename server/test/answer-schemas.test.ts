@@ -85,6 +85,16 @@ const CASES: Case[] = [
     return t.send('POST', '/customer/account/pay-for-order', { orderId: open.orderId, payAmount: open.houseBill })
   }],
   ['coupons', (t) => t.get('/customer/customer/coupon-card-list')],
+  ['map area', (t) => t.get('/customer/map/area?south=30.15&north=30.23&west=120.15&east=120.24&zoom=15&centreLat=30.2085&centreLng=120.2105')],
+  ['map districts', (t) => t.get('/customer/map/area?south=30.0&north=30.5&west=119.8&east=120.4&zoom=11&centreLat=30.25&centreLng=120.15')],
+  ['place search', (t) => t.get(`/customer/map/search?keyword=${encodeURIComponent('西')}`)],
+  ['search history', async (t) => {
+    await t.send('POST', '/customer/map/search-history', { kind: 'street', id: 1 })
+    return t.get('/customer/map/search-history')
+  }],
+  ['nearest estate', (t) => t.get('/customer/map/nearest-estate?lat=30.284&lng=120.109')],
+  ['no estate near', (t) => t.get('/customer/map/nearest-estate?lat=39.9&lng=116.4')],
+  ['nearby places', (t) => t.get('/customer/house/nearby/1')],
   ['upload', (t, server) => server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }]), t.token) })],
   ['sign out', (t) => t.send('POST', '/customer/common/logout', {})],
   ['deregister', (t) => t.send('POST', '/customer/customer/deregister', {})],

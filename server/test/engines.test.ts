@@ -118,6 +118,14 @@ async function journey(server: TestServer): Promise<{ answers: Answer[]; routes:
   // with a session it streams until closed; without, it is refused like every call
   await call('the live channel without a session', { url: '/customer/message/live' })
   token = signedIn
+  await call('map area, estates', { url: '/customer/map/area?south=30.15&north=30.23&west=120.15&east=120.24&zoom=15&centreLat=30.2085&centreLng=120.2105' })
+  await call('map area, districts, filtered', { url: '/customer/map/area?south=30.0&north=30.5&west=119.8&east=120.4&zoom=11&centreLat=30.25&centreLng=120.15&rentalType=2' })
+  await call('place search', { url: `/customer/map/search?keyword=${encodeURIComponent('滨')}` })
+  await call('pick a place', json('POST', '/customer/map/search-history', { kind: 'estate', id: 3 }))
+  await call('pick another', json('POST', '/customer/map/search-history', { kind: 'district', id: 2 }))
+  await call('search history', { url: '/customer/map/search-history' })
+  await call('nearest estate', { url: '/customer/map/nearest-estate?lat=30.284&lng=120.109' })
+  for (const id of [1, 4, 17]) await call(`nearby ${id}`, { url: `/customer/house/nearby/${id}` })
 
   token = ''
   server.clock.advance(61 * 1000)

@@ -84,6 +84,48 @@ export interface CommunitiesTable {
   securityTime: string
   doorType: string
   createdAt: number
+  address: Generated<string>
+  picture: Generated<string>
+  locateLat: number | null
+  locateLng: number | null
+}
+
+export interface DistrictsTable {
+  id: Generated<number>
+  name: string
+  city: string
+  locateLat: number
+  locateLng: number
+}
+
+export interface StreetsTable {
+  id: Generated<number>
+  name: string
+  district: string
+  city: string
+  locateLat: number
+  locateLng: number
+}
+
+export type PlaceKind = 'estate' | 'street' | 'district'
+
+export interface SearchHistoryTable {
+  id: Generated<number>
+  customerId: number
+  kind: PlaceKind
+  placeId: number
+  chosenAt: number
+}
+
+export interface NearbyPlacesTable {
+  id: Generated<number>
+  communityId: number | null
+  houseId: number | null
+  category: number
+  placeGroup: string
+  name: string
+  locateLat: number
+  locateLng: number
 }
 
 export interface HousesTable {
@@ -324,4 +366,8 @@ export interface Schema {
   butlerSessions: ButlerSessionsTable
   conversations: ConversationsTable
   messages: MessagesTable
+  districts: DistrictsTable
+  streets: StreetsTable
+  searchHistory: SearchHistoryTable
+  nearbyPlaces: NearbyPlacesTable
 }

@@ -3,7 +3,8 @@ import type { Db } from '../db/database.ts'
 
 export type { Community }
 
-export type CommunityInput = Omit<Community, 'id'> & { createdAt: number }
+export type CommunityInput = Omit<Community, 'id' | 'address' | 'picture'> &
+  Partial<Pick<Community, 'address' | 'picture'>> & { locateLat?: number | null; locateLng?: number | null; createdAt: number }
 
 export function createCommunitiesRepository(db: Db) {
   return {
@@ -15,7 +16,7 @@ export function createCommunitiesRepository(db: Db) {
       return db.q
         .selectFrom('communities')
         .select([
-          'id', 'name', 'buildArea', 'buildType', 'buildAge', 'greenSquare', 'squareMeasure', 'buildYear', 'waterType',
+          'id', 'name', 'address', 'picture', 'buildArea', 'buildType', 'buildAge', 'greenSquare', 'squareMeasure', 'buildYear', 'waterType',
           'powerType', 'heatTime', 'communityType', 'securityTime', 'doorType',
         ])
         .where('id', '=', id)

@@ -14,6 +14,7 @@ const OWN_ROWS: (keyof Schema)[] = [
   'momentReactions',
   'uploads',
   'notices',
+  'searchHistory',
 ]
 
 /**

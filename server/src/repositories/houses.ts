@@ -91,6 +91,26 @@ function within(eb: Houses, near: NonNullable<ListFilter['near']>) {
   ])
 }
 
+/** Narrows a query over `houses as h` by every filter given; the map's area query shares it with the list. */
+export function whereListFilter<Q extends SelectQueryBuilder<Schema & { h: Schema['houses'] }, 'h', object>>(query: Q, filter: ListFilter): Q {
+  type Narrowed = SelectQueryBuilder<Schema & { h: Schema['houses'] }, 'h', object>
+  let narrowed = query as Narrowed
+  for (const key of ['landlordId', 'communityId', 'rentalType', 'district', 'subArea', 'metroLine', 'metroStation'] as const) {
+    if (filter[key] !== undefined) narrowed = narrowed.where(`h.${key}`, '=', filter[key] as never)
+  }
+  const { rentMin, rentMax, rooms, houseFaces, near, recommendType } = filter
+  narrowed = narrowed
+    .$if(rentMin !== undefined, (q) => q.where('h.shortRentCost', '>=', rentMin!))
+    .$if(rentMax !== undefined, (q) => q.where('h.shortRentCost', '<=', rentMax!))
+    .$if(rooms !== undefined, (q) => q.where('h.rooms', rooms! >= 5 ? '>=' : '=', rooms!))
+    .$if(houseFaces !== undefined, (q) => q.where('h.houseFace', 'in', houseFaces!))
+    .$if(filter.floor !== undefined && FLOOR_BANDS[filter.floor] !== undefined, (q) => q.where(FLOOR_BANDS[filter.floor!]!))
+    .$if(filter.feature !== undefined && FEATURES[filter.feature] !== undefined, (q) => q.where(FEATURES[filter.feature!]!))
+    .$if(near !== undefined, (q) => q.where((eb) => within(eb, near!)))
+    .$if(recommendType !== undefined && RECOMMENDED[recommendType] !== undefined, (q) => q.where(RECOMMENDED[recommendType!]!))
+  return narrowed as Q
+}
+
 function toDetail(row: Record<string, unknown> & { id: number; landlordPhone: string; createdAt: number }): HouseDetail {
   const detail: Record<string, unknown> = { id: row.id }
   for (const field of FIELDS) detail[field] = row[field]
@@ -163,22 +183,7 @@ export function createHousesRepository(db: Db) {
   }
 
   function readList(filter: ListFilter, page: Page): Promise<HouseSummary[]> {
-    const equal = <K extends 'landlordId' | 'communityId' | 'rentalType' | 'district' | 'subArea' | 'metroLine' | 'metroStation'>(key: K) =>
-      (q: Summaries) => (filter[key] === undefined ? q : q.where(`h.${key}`, '=', filter[key] as never))
-    let query = summaries() as Summaries
-    for (const key of ['landlordId', 'communityId', 'rentalType', 'district', 'subArea', 'metroLine', 'metroStation'] as const) {
-      query = equal(key)(query)
-    }
-    const { rentMin, rentMax, rooms, houseFaces, near, recommendType } = filter
-    query = query
-      .$if(rentMin !== undefined, (q) => q.where('h.shortRentCost', '>=', rentMin!))
-      .$if(rentMax !== undefined, (q) => q.where('h.shortRentCost', '<=', rentMax!))
-      .$if(rooms !== undefined, (q) => q.where('h.rooms', rooms! >= 5 ? '>=' : '=', rooms!))
-      .$if(houseFaces !== undefined, (q) => q.where('h.houseFace', 'in', houseFaces!))
-      .$if(filter.floor !== undefined && FLOOR_BANDS[filter.floor] !== undefined, (q) => q.where(FLOOR_BANDS[filter.floor!]!))
-      .$if(filter.feature !== undefined && FEATURES[filter.feature] !== undefined, (q) => q.where(FEATURES[filter.feature!]!))
-      .$if(near !== undefined, (q) => q.where((eb) => within(eb, near!)))
-      .$if(recommendType !== undefined && RECOMMENDED[recommendType] !== undefined, (q) => q.where(RECOMMENDED[recommendType!]!))
+    const query = whereListFilter(summaries() as Summaries, filter)
     return leadOrder(query, filter)
       .orderBy('h.createdAt', 'desc')
       .orderBy('h.id', 'desc')

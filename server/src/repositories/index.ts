@@ -11,6 +11,8 @@ import { createCustomersRepository } from './customers.ts'
 import { createDeregistrationRepository } from './deregistration.ts'
 import { createHousesRepository } from './houses.ts'
 import { createLandlordsRepository } from './landlords.ts'
+import { createMapPlacesRepository } from './map-places.ts'
+import { createNearbyPlacesRepository } from './nearby-places.ts'
 import { createFeedbackRepository } from './feedback.ts'
 import { createMomentsRepository } from './moments.ts'
 import { createPeasRepository } from './peas.ts'
@@ -45,6 +47,8 @@ export function createRepositories(db: Db) {
     conversations: createConversationsRepository(db),
     butlers: createButlersRepository(db),
     people: createPeopleRepository(db),
+    mapPlaces: createMapPlacesRepository(db),
+    nearbyPlaces: createNearbyPlacesRepository(db),
   }
 }
 

@@ -7,6 +7,7 @@ import * as community from './005_community.ts'
 import * as renting from './006_renting.ts'
 import * as uploadOwners from './007_upload_owners.ts'
 import * as messages from './008_messages.ts'
+import * as mapPlaces from './009_map_places.ts'
 
 /** Every migration by name; the numbers give the order, and a new one is added here. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '006_renting': renting,
   '007_upload_owners': uploadOwners,
   '008_messages': messages,
+  '009_map_places': mapPlaces,
 }

@@ -3,6 +3,8 @@ import type { Community } from '../../repositories/communities.ts'
 import type { SeedContext } from './context.ts'
 import { DEMO_TENANT } from './demo-tenant.ts'
 import { copySeedPictures, seedPicturePath } from './pictures.ts'
+import { metresBetween as metres } from '../../rules/geo.ts'
+import { ESTATE_ADDRESSES } from './map-places.ts'
 
 /**
  * Demo listings in Hangzhou: four landlords (three verified), nine estates in four districts and 72 houses. Everything
@@ -141,7 +143,7 @@ interface EstatePlan {
   transit: string
   around: string
   /** The district comes from the plan itself. */
-  record: Omit<Community, 'id' | 'buildArea'>
+  record: Omit<Community, 'id' | 'buildArea' | 'address' | 'picture'>
 }
 
 const ESTATES: EstatePlan[] = [
@@ -504,11 +506,7 @@ const flag = (set: boolean): Flag => (set ? 1 : 0)
 
 /** Metres between two points, over the ground (haversine), to the nearest ten. */
 function metresBetween([lat1, lng1]: readonly [number, number], [lat2, lng2]: readonly [number, number]): number {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return round10(2 * 6371000 * Math.asin(Math.sqrt(a)))
+  return round10(metres({ latitude: lat1, longitude: lng1 }, { latitude: lat2, longitude: lng2 }))
 }
 
 function houseAt(
@@ -705,7 +703,16 @@ export async function seedHouses({ db, repos, settings, now }: SeedContext): Pro
     const estateIds: number[] = []
     for (const [i, estate] of ESTATES.entries()) {
       estateIds.push(
-        await repos.communities.create({ ...estate.record, buildArea: estate.district.name, createdAt: NEWEST_LISTING - (300 - i) * HOUR }),
+        await repos.communities.create({
+          ...estate.record,
+          buildArea: estate.district.name,
+          address: ESTATE_ADDRESSES[estate.record.name] ?? '',
+          // an outside view of the buildings as the estate's cover
+          picture: seedPicturePath(housePicture(picturesOfKind('exterior')[i % picturesOfKind('exterior').length]!)),
+          locateLat: estate.centre[0],
+          locateLng: estate.centre[1],
+          createdAt: NEWEST_LISTING - (300 - i) * HOUR,
+        }),
       )
     }
     const houseIds: number[] = []

@@ -7,6 +7,7 @@ import feedback from './feedback/index.ts'
 import house from './house/index.ts'
 import likes from './likes/index.ts'
 import message from './message/index.ts'
+import map from './map/index.ts'
 import moments from './moments/index.ts'
 
 /** /customer: the tenant's API. Every route here needs a signed-in tenant unless it says `config: { public: true }`. */
@@ -20,5 +21,6 @@ const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(likes, { prefix: '/likes' })
   await app.register(account, { prefix: '/account' })
   await app.register(message, { prefix: '/message' })
+  await app.register(map, { prefix: '/map' })
 }
 export default customerRoutes

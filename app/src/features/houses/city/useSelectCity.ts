@@ -4,15 +4,12 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { getStorage, setStorage } from '../../../platform/storage'
-import { currentLocation } from '../../../platform/location'
-import { toast } from '../../../platform/ui'
 import { navigateBack } from '../../../navigation/pageStack'
 import { loadCityList, searchCities, type CityGroup } from './cityList'
-import { cityAt, loadSeats } from './citySeats'
+import { takeFix } from './takeFix'
 
 export const HOT_CITIES = ['北京', '杭州', '深圳', '苏州'] as const
-/** Read as seconds: the tenant waits no longer than this for a fix. */
-export const LOCATION_TIMEOUT = 5
+export { LOCATION_TIMEOUT } from './takeFix'
 
 export function useSelectCity() {
   const searchText = ref('')
@@ -41,23 +38,8 @@ export function useSelectCity() {
   }
 
   async function getLocation(): Promise<void> {
-    let fix
-    try {
-      fix = await currentLocation().getLocation({ highAccuracy: true, timeoutSeconds: LOCATION_TIMEOUT })
-    } catch {
-      toast('定位失败')
-      return
-    }
-    setStorage('userLocation', { longitude: fix.longitude, latitude: fix.latitude })
-    let name = ''
-    try {
-      name = cityAt(fix, await loadSeats())
-    } catch {
-      // Without the seat table the fix still serves the map; the city stays as it was.
-    }
-    if (!name) return
-    city.value = name
-    setStorage('userCity', name)
+    const taken = await takeFix()
+    if (taken?.city) city.value = taken.city
   }
 
   return { searchText, hotCity, city, cityList, listState, shownGroups, nothingFound, open, editCity, getLocation }

@@ -19,6 +19,7 @@ import type {
   HouseSummary,
   Landlord,
   LandlordAnswer,
+  NearbyAnswer,
   OtherHouseAnswer,
 } from '@lanwoju/contracts'
 import type { Received } from '../../../common/received'
@@ -72,6 +73,8 @@ interface Others {
   community?: Received<Community>
   sameEstate?: Received<HouseSummary>[]
   liked?: Received<HouseSummary>[]
+  /** The answer to the places around the house. */
+  nearby?: Reply
 }
 
 function serve(house: Received<HouseDetail>, browse = browseServer(), extra: Others = {}) {
@@ -80,6 +83,7 @@ function serve(house: Received<HouseDetail>, browse = browseServer(), extra: Oth
     if (url.startsWith('/customer/house/house/')) return answer<HouseDetailAnswer>({ code: 200, data: house })
     if (url.startsWith('/customer/house/landlord/')) return answer<LandlordAnswer>({ code: 200, data: extra.landlord ?? { nickName: '王管家', tags: '认证,,靠谱' } })
     if (url.startsWith('/customer/house/community/')) return answer<CommunityAnswer>({ code: 200, data: extra.community ?? { name: '文鼎苑' } })
+    if (url.startsWith('/customer/house/nearby/')) return extra.nearby ?? answer<NearbyAnswer>({ code: 200, data: [] })
     if (url === '/customer/house/other-house') {
       const rows = req.data && 'communityId' in req.data && req.data.communityId !== undefined ? extra.sameEstate : extra.liked
       return answer<OtherHouseAnswer>({ code: 200, data: rows ?? [{ id: 13, tags: 'a,b' }] })
@@ -95,7 +99,7 @@ function openScreen(id = '12') {
 }
 
 describe('opening the house details', () => {
-  it('asks for the house first, then for the five follow-ups at once, and draws the headline before they answer', async () => {
+  it('asks for the house first, then for the six follow-ups at once, and draws the headline before they answer', async () => {
     fakeStore({ customerId: 5 })
     const pending = deferred<Reply>()
     const http = fakeHttp((req) => (req.url.includes('/customer/house/house/') ? answer<HouseDetailAnswer>({ code: 200, data: { ...HOUSE } }) : pending.promise))
@@ -109,6 +113,7 @@ describe('opening the house details', () => {
       'GET /customer/house/other-house?communityId=3&id=12',
       'GET /customer/house/other-house?id=12',
       'GET /customer/browse/list?houseId=12',
+      'GET /customer/house/nearby/12',
     ])
     // The house id travels as the text of the address.
     expect(http.calls[5].data).toEqual({ houseId: '12' })
@@ -215,6 +220,50 @@ describe('opening the house details', () => {
     expect(grid[6].icon).toBe('/static/images/faciIcon7.png')
     expect(grid[12].icon).toBe('/static/images/faciIcon13.png')
     expect(grid.filter((f) => f.icon.endsWith('_active.png'))).toHaveLength(11)
+  })
+})
+
+describe('the places around the house', () => {
+  const NEARBY = [
+    { name: '交通出行', groups: [{ name: '地铁站', places: [{ name: '江陵路站', distance: 640 }, { name: '滨和路站', distance: 1549 }] }, { name: '公交站', places: [{ name: '江陵路滨盛路口', distance: 20 }] }] },
+    { name: '商场购物', groups: [{ name: '商场', places: [] }] },
+    { name: '休闲娱乐', groups: [{ name: '公园', places: [{ name: '江滨公园', distance: 999.6 }] }] },
+  ]
+  const shown = (screen: ReturnType<typeof openScreen>) => screen.nearbyRows.value.map((group) => [group.title, group.rows.map((row) => `${row.name} ${row.distance}`)])
+
+  it('shows the chosen category\'s groups; a category without places, or missing, says so once answered', async () => {
+    serve({ ...HOUSE }, browseServer(), { nearby: { body: { code: 200, data: NEARBY } } })
+    const screen = openScreen()
+    expect(screen.nearbyEmpty.value).toBe(false)
+    await flush(30)
+    expect(shown(screen)).toEqual([
+      ['地铁站', ['江陵路站 640m', '滨和路站 1.5km']],
+      ['公交站', ['江陵路滨盛路口 20m']],
+    ])
+    screen.nearbyTab.value = 1
+    expect([shown(screen), screen.nearbyEmpty.value]).toEqual([[], true])
+    screen.nearbyTab.value = 2
+    expect(shown(screen)).toEqual([['公园', ['江滨公园 1.0km']]])
+    screen.nearbyTab.value = 3
+    expect([shown(screen), screen.nearbyEmpty.value]).toEqual([[], true])
+  })
+
+  it.each([
+    ['no answer', 'no answer' as Reply],
+    ['a body without a list', { body: { code: 500, msg: '服务器错误' } }],
+  ])('with %s shows no places; only an answer may say "暂无周边信息"', async (_case, reply) => {
+    serve({ ...HOUSE }, browseServer(), { nearby: reply })
+    const screen = openScreen()
+    await flush(30)
+    expect(shown(screen)).toEqual([])
+    expect(screen.nearbyEmpty.value).toBe(reply !== 'no answer')
+  })
+
+  it('is not asked for a house without a place', async () => {
+    const http = serve({ ...HOUSE, locateLat: 0 })
+    openScreen()
+    await flush(30)
+    expect(http.calls.map(path).filter((p) => p.includes('nearby'))).toEqual([])
   })
 })
 

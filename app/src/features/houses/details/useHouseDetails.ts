@@ -7,12 +7,14 @@ import { getStorage } from '../../../platform/storage'
 import { navigateTo } from '../../../navigation/pageStack'
 import { butlerPage, estatePage, galleryPage, reservationPage, type PageParams } from '../../../navigation/addresses'
 import type { MapMarker } from '../../../ui/map-view/types'
-import type { BrowseRow, Community, HouseDetail, Landlord } from '@lanwoju/contracts'
+import type { BrowseRow, Community, HouseDetail, Landlord, NearbyCategory } from '@lanwoju/contracts'
 import { fetchEstate, fetchHouse, fetchLandlord, fetchOtherHouses } from '../../../api/houses'
 import { createBrowseRecord, fetchBrowseList, updateBrowseRecord } from '../../../api/browse'
 import type { Received } from '../../../common/received'
+import { fetchNearby } from '../../../api/map'
 import { hasId, placeholderBanner } from '../houseRecords'
 import { openHouseDetails } from './openHouseDetails'
+import { nearbyGroups } from './nearby'
 
 export const MARKER_ICON = '/static/images/redLocationIcon.png'
 
@@ -31,24 +33,7 @@ export function isCollected(row: Received<BrowseRow> | undefined): boolean {
   return isNonZero(row?.isCollect)
 }
 
-/** The fixed nearby block: the same rows for every house and every tab. */
-export const NEARBY_TABS = ['交通出行', '商场购物', '休闲娱乐', '教育医疗'] as const
-export const NEARBY_GROUPS = [
-  {
-    title: '地铁站',
-    rows: [
-      { name: '地铁1号线·龙翔桥站', distance: '20m' },
-      { name: '龙翔桥站D口', distance: '1.5km' },
-    ],
-  },
-  {
-    title: '公交站',
-    rows: [
-      { name: '地铁1号线·龙翔桥站', distance: '20m' },
-      { name: '龙翔桥公交站', distance: '270m' },
-    ],
-  },
-] as const
+export { NEARBY_TABS } from './nearby'
 
 export function useHouseDetails() {
   const id = ref('')
@@ -66,6 +51,9 @@ export function useHouseDetails() {
   const collect = ref(false)
   const showPopup1 = ref(false)
   const nearbyTab = ref(0)
+  /** The places around the house by category, asked for once the house is known to have a place. */
+  const nearby = ref<Received<NearbyCategory>[]>([])
+  const nearbyRequest = useRemoteState()
   const houseRequest = useRemoteState()
   // Landlord, estate and the two lists: each fills its own part when it answers.
   const followUps = useRemoteState()
@@ -78,6 +66,9 @@ export function useHouseDetails() {
   const ready = computed(() => $isNotEmpty(houseItem.value))
   const showEstate = computed(() => $isNotEmpty(community.value))
   const showNearby = computed(() => hasLocation(houseItem.value))
+  const nearbyRows = computed(() => nearbyGroups(nearby.value, nearbyTab.value))
+  /** Only an answer may say there is nothing around. */
+  const nearbyEmpty = computed(() => nearbyRequest.answered.value && nearbyRows.value.length === 0)
   const facilities = computed(() =>
     faciList.value.map((flag, index) => ({
       caption: FACILITIES[index].caption,
@@ -113,6 +104,7 @@ export function useHouseDetails() {
     void followUps.track(fetchOtherHouses({ communityId, id: houseId })).then((list) => list && (otherHouse.value = list))
     void followUps.track(fetchOtherHouses({ id: houseId })).then((list) => list && (otherHouse1.value = prepareRows(list)))
     void browseStep()
+    if (hasLocation(house)) void nearbyRequest.track(fetchNearby(houseId)).then((list) => list && (nearby.value = list))
   }
 
   async function browseStep(): Promise<void> {
@@ -173,6 +165,8 @@ export function useHouseDetails() {
     collect,
     showPopup1,
     nearbyTab,
+    nearbyRows,
+    nearbyEmpty,
     ready,
     houseLoading,
     showEstate,

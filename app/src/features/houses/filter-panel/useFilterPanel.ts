@@ -27,6 +27,7 @@ import {
   type OptionGroup,
   type RentPair,
 } from './filterOptions'
+import { useHereEstate } from './useHereEstate'
 
 export interface FilterPanelHost {
   hasNoSort: () => boolean
@@ -36,6 +37,8 @@ export interface FilterPanelHost {
   changePopup: (open: boolean) => void
   /** Choices were applied ("查看房源", a sort option, "重置" after applied choices): the filters to list with. */
   apply?: (filter: HouseFilter) => void
+  /** A new fix was taken with the refresh icon of "当前位置" (and stored). */
+  located?: (fix: Here) => void
 }
 
 type ColumnGroup = Extract<LocationGroup, { list: ColumnOption[] }>
@@ -68,6 +71,12 @@ export function useFilterPanel(host: FilterPanelHost) {
   const houseTypeParam = reactive(houseTypeTable())
   const moreParam = reactive(moreTable())
   const sortParam = reactive(sortTable())
+
+  const here = useHereEstate(storedHere, host.located)
+  /** "附近" is the group on show: its box names the place anew. */
+  function nearbyShown() {
+    if (nowSelectMenu.value === 'location' && locationParam[nowLeftSelect.value]?.kind === 1) void here.show()
+  }
 
   const headers = computed(() => (host.hasNoSort() ? HEADERS.filter((h) => h.menu !== 'sort') : HEADERS))
 
@@ -108,11 +117,13 @@ export function useFilterPanel(host: FilterPanelHost) {
   function selectMenu(menu: MenuName) {
     nowSelectMenu.value = menu
     if (menu === 'rent') setSliderValues(defaultValue.rent)
+    nearbyShown()
   }
 
   function selectLeftMenu(index: number) {
     nowLeftSelect.value = index
     markOnly(locationParam, locationParam[index])
+    nearbyShown()
   }
 
   /** A distance chip: its mark is the only record of the choice. */
@@ -226,6 +237,7 @@ export function useFilterPanel(host: FilterPanelHost) {
     headers,
     marks,
     applied,
+    here,
     selectMenu,
     selectLeftMenu,
     changelabelItemIdx,

@@ -3,6 +3,7 @@ import community from './community.ts'
 import houseList from './house-list.ts'
 import house from './house.ts'
 import landlord from './landlord.ts'
+import nearby from './nearby.ts'
 import otherHouse from './other-house.ts'
 import addBook from './add-book.ts'
 import bookList from './book-list.ts'
@@ -16,6 +17,7 @@ const houses: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(house)
   await app.register(landlord)
   await app.register(community)
+  await app.register(nearby)
   await app.register(otherHouse)
   await app.register(addBook)
   await app.register(bookList)
