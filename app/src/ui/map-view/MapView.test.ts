@@ -6,7 +6,8 @@ const centre = { latitude: 30.2741, longitude: 120.1551 }
 const marker = { id: 1, ...centre, iconPath: '/static/images/redLocationIcon.png', width: 32, height: 40 }
 
 async function drawn(wrapper: ReturnType<typeof mount>) {
-  for (let i = 0; i < 50 && !wrapper.find('.leaflet-pane').exists(); i++) await new Promise((r) => setTimeout(r, 10))
+  // the map library loads on first use, which a busy machine can stretch over a second or more
+  for (let i = 0; i < 500 && !wrapper.find('.leaflet-pane').exists(); i++) await new Promise((r) => setTimeout(r, 10))
 }
 
 describe('the map view', () => {
