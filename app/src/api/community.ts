@@ -1,4 +1,4 @@
-/** The community: the square with likes, the member match and pages, posts, and the bean wallet. */
+/** The community: the square with likes, the member match and pages, moments, and the bean wallet. */
 import type {
   Done,
   LikeBody,
@@ -65,10 +65,10 @@ export async function fetchOwnAccount(): Promise<Received<OwnAccountAnswer>> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}
 }
 
-export function rechargePeas(body: RechargeBody): Promise<Received<Done>> {
+export function rechargeBeans(body: RechargeBody): Promise<Received<Done>> {
   return $post<Received<Done>>('/customer/account/peas-recharge', body)
 }
 
-export async function fetchPeasFlow(): Promise<Received<PeasFlowEntry>[] | undefined> {
+export async function fetchBeanFlow(): Promise<Received<PeasFlowEntry>[] | undefined> {
   return rowsOf(await $get<Received<PeasFlowAnswer>>('/customer/account/get-peas-flow', EVERYTHING))
 }

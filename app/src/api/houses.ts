@@ -36,7 +36,7 @@ import { listOf, recordOf } from './answers'
 export type OtherHousesQuery = { id: Id; communityId?: Id }
 /**
  * A page of listings, narrowed by filters (home: page 1 of 10; a recommended list by its `recommendType`),
- * or every house of one estate or one landlord (the server's default page).
+ * or every house of one estate or one butler (the server's default page).
  */
 export type HouseListQuery = ({ pageNo: number; pageSize: number } & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
 
@@ -53,8 +53,8 @@ export async function fetchHouse(id: Id): Promise<WithTagList<Received<HouseDeta
   return house && withTagList(house)
 }
 
-/** A house without landlord still asks, with the id left empty. */
-export async function fetchLandlord(id: Id | null | undefined): Promise<WithTagList<Received<Landlord>> | undefined> {
+/** A house without butler still asks, with the id left empty. */
+export async function fetchButler(id: Id | null | undefined): Promise<WithTagList<Received<Landlord>> | undefined> {
   const landlord = recordOf(await $get<Received<LandlordAnswer>>('/customer/house/landlord/' + (id ?? '')))
   return landlord && withTagList(landlord)
 }

@@ -1,5 +1,5 @@
 /**
- * The renting endpoints: booking a viewing, the tenant's viewings, raising and signing an order,
+ * The renting endpoints: reserving a viewing, the tenant's viewings, raising and signing an order,
  * contracts, bills and their payment, coupons. Readers resolve with the rows or record they found,
  * or undefined; writers with the answer, which the screen judges with `isOk`. A call without an
  * answer rejects.

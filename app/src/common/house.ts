@@ -1,4 +1,4 @@
-/** Rules that turn house, landlord and estate records into what the screens show. */
+/** Rules that turn house, butler and estate records into what the screens show. */
 
 import type { FacilityField, HouseSummary } from '@lanwoju/contracts'
 import type { Received } from './received'

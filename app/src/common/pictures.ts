@@ -22,7 +22,7 @@ export function coverPicture(field: unknown): string {
   return first === undefined ? DEFAULT_PICTURE : serverPicture(first)
 }
 
-/** A value shown as it stands (landlord and member avatars), or the default picture when empty. */
+/** A value shown as it stands (butler and member avatars), or the default picture when empty. */
 export function plainPicture(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : DEFAULT_PICTURE
 }

@@ -61,7 +61,7 @@ export function useMine() {
   /** Empty when the tenant has no picture: the screen draws its placeholder. */
   const avatarSrc = computed(() => ($isNotEmpty(profile.value.avatar) ? serverPicture(String(profile.value.avatar)) : ''))
 
-  /** Each showing reloads both records; an answer without a record keeps what is shown. */
+  /** Each show reloads both records; an answer without a record keeps what is shown. */
   function show() {
     void remote.track(fetchOwnProfile()).then((record) => record && (profile.value = record))
     void remote.track(fetchStatistics()).then((record) => record && (statistics.value = record))

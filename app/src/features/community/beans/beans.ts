@@ -1,13 +1,13 @@
 /** The bean packages and the words of the bean flow. */
 
-/** In the order shown; the first is selected when the recharge screen opens. Only `peas` is ever sent. */
+/** In the order shown; the first is selected when the recharge screen opens. Only `beans` is ever sent. */
 export const PACKAGES = [
-  { peas: 88, price: 8 },
-  { peas: 188, price: 18 },
-  { peas: 288, price: 28 },
-  { peas: 588, price: 58 },
-  { peas: 888, price: 88 },
-  { peas: 1888, price: 188 },
+  { beans: 88, price: 8 },
+  { beans: 188, price: 18 },
+  { beans: 288, price: 28 },
+  { beans: 588, price: 58 },
+  { beans: 888, price: 88 },
+  { beans: 1888, price: 188 },
 ] as const
 
 const KINDS: Record<number, { word: string; sign: string }> = {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { PeasFlowEntry } from '@lanwoju/contracts'
-import { fetchPeasFlow } from '../../../api/community'
+import { fetchBeanFlow } from '../../../api/community'
 import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { flowKind } from './beans'
@@ -20,7 +20,7 @@ export function useBeanFlow() {
   const remote = useRemoteState()
 
   function show() {
-    void remote.track(fetchPeasFlow()).then((rows) => rows && (flowList.value = rows.map(shownFlowEntry)))
+    void remote.track(fetchBeanFlow()).then((rows) => rows && (flowList.value = rows.map(shownFlowEntry)))
   }
 
   return { flowList, show }

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { rechargePeas } from '../../../api/community'
+import { rechargeBeans } from '../../../api/community'
 import { isOk } from '../../../common/request'
 import { toast } from '../../../platform/ui'
 import { navigateTo } from '../../../navigation/pageStack'
@@ -18,7 +18,7 @@ export function useBeanWallet() {
 
   /** No confirmation: one tap, one request naming the beans, never the price. */
   function recharge() {
-    rechargePeas({ peasNum: PACKAGES[selected.value]!.peas }).then(
+    rechargeBeans({ peasNum: PACKAGES[selected.value]!.beans }).then(
       (answer) => {
         if (!isOk(answer)) return
         loadAccount()

@@ -42,7 +42,7 @@ export function useMemberPage() {
     void memberRequest.track(fetchMember(id.value)).then((record) => record && (member.value = shownMember(record)))
   }
 
-  /** Every showing, the return from publishing included, reloads the moments. */
+  /** Every show, the return from publishing included, reloads the moments. */
   function show() {
     own.value = isOwnId(id.value, getStorage('customerId'))
     void moments.track(fetchMomentList(id.value)).then((rows) => rows && (momentList.value = rows.map(pageMoment)))

@@ -10,7 +10,7 @@ import { hideLoading, showLoading, toast } from '../../../platform/ui'
 /** The uploader takes no more, however many pictures are picked at once. */
 export const PICTURES_MAX = 9
 
-/** The post as sent: the text untrimmed, each entry's uploaded address in list order (empty while it uploads). */
+/** The moment as sent: the text untrimmed, each entry's uploaded address in list order (empty while it uploads). */
 export function momentBody(content: string, fileList: UploaderFileListItem[], customerId: unknown): MomentBody {
   const pictures = (fileList as UploaderEntry[]).map(({ img }) => (typeof img === 'string' ? img : '')).join(',')
   return { content, pictures, customerId }
@@ -30,14 +30,14 @@ export function usePublishMoment() {
     if (fileList.value.length === 0 && content.value === '') return toast('内容或图片为空')
     sending = true
     showLoading()
-    // whatever the answer says, the post counts as published
+    // whatever the answer says, the moment counts as published
     publishMoment(momentBody(content.value, fileList.value, getStorage('customerId'))).then(
       () => {
         hideLoading()
         backAfter('发布完成')
       },
       () => {
-        // no answer: the post stays on screen to be sent again
+        // no answer: the moment stays on screen to be sent again
         hideLoading()
         sending = false
       },

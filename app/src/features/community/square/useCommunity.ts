@@ -46,7 +46,7 @@ export function useCommunity() {
     return peas === undefined || peas === null ? '' : String(peas)
   })
 
-  /** Each showing refreshes both faces and closes the refusal dialog; tab and match state stay. */
+  /** Each show refreshes both faces and closes the refusal dialog; tab and match state stay. */
   function show() {
     refusalShown.value = false
     void square.track(fetchSquareList()).then((rows) => rows && (momentList.value = rows.map(shownMoment)))

@@ -4,7 +4,7 @@ import type { Id, ListedHouse, WithTagList } from '../../../common/house'
 import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import type { PageParams } from '../../../navigation/pageStack'
-import { fetchHouseList, fetchLandlord } from '../../../api/houses'
+import { fetchHouseList, fetchButler } from '../../../api/houses'
 import { openHouseDetails } from '../details/openHouseDetails'
 
 export function useButler() {
@@ -12,7 +12,7 @@ export function useButler() {
   const landlord = ref<WithTagList<Received<Landlord>>>({})
   const houseList = ref<ListedHouse[]>([])
 
-  const landlordRequest = useRemoteState()
+  const butlerRequest = useRemoteState()
   const houses = useRemoteState()
 
   const housesTitle = computed(() => `房东房源(${houseList.value.length}套)`)
@@ -21,7 +21,7 @@ export function useButler() {
 
   function open(params: PageParams) {
     id.value = params.id ?? ''
-    void landlordRequest.track(fetchLandlord(id.value)).then((record) => record && (landlord.value = record))
+    void butlerRequest.track(fetchButler(id.value)).then((record) => record && (landlord.value = record))
     void houses.track(fetchHouseList({ landlordId: id.value })).then((rows) => rows && (houseList.value = rows))
   }
 

@@ -8,7 +8,7 @@ import { navigateTo } from '../../../navigation/pageStack'
 import { butlerPage, estatePage, galleryPage, reservationPage, type PageParams } from '../../../navigation/addresses'
 import type { MapMarker } from '../../../ui/map-view/types'
 import type { BrowseRow, Community, HouseDetail, Landlord, NearbyCategory } from '@lanwoju/contracts'
-import { fetchEstate, fetchHouse, fetchLandlord, fetchOtherHouses } from '../../../api/houses'
+import { fetchEstate, fetchHouse, fetchButler, fetchOtherHouses } from '../../../api/houses'
 import { createBrowseRecord, fetchBrowseList, updateBrowseRecord } from '../../../api/browse'
 import type { Received } from '../../../common/received'
 import { fetchNearby } from '../../../api/map'
@@ -96,7 +96,7 @@ export function useHouseDetails() {
 
   function loadFollowUps(house: Received<HouseDetail>) {
     const houseId = id.value
-    void followUps.track(fetchLandlord(house.landlordId)).then((record) => record && (landlord.value = record))
+    void followUps.track(fetchButler(house.landlordId)).then((record) => record && (landlord.value = record))
     if (hasId(house.communityId)) {
       void followUps.track(fetchEstate(house.communityId)).then((record) => record && (community.value = record))
     }

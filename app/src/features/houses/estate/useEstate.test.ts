@@ -7,11 +7,11 @@ import { BaseUrl } from '../../../common/config'
 import { DEFAULT_PICTURE } from '../../../common/pictures'
 import { queryString } from '../../../platform/http'
 import { top } from '../../../navigation/pageStack'
-import { useCommunityDetail } from './useCommunityDetail'
+import { useEstate } from './useEstate'
 
 function openEstate(estate: Reply, houses: Reply) {
   const http = fakeHttp((req) => (req.url.includes('/community/') ? estate : houses))
-  const screen = effectScope().run(() => useCommunityDetail())!
+  const screen = effectScope().run(() => useEstate())!
   screen.open({ id: '3' })
   return { screen, http }
 }

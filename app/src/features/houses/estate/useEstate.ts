@@ -9,7 +9,7 @@ import { fetchEstate, fetchHouseList } from '../../../api/houses'
 import { placeholderBanner } from '../houseRecords'
 import { openHouseDetails } from '../details/openHouseDetails'
 
-export function useCommunityDetail() {
+export function useEstate() {
   const id = ref('')
   const community = ref<Received<Community>>({})
   const houseList = ref<ListedHouse[]>([])

@@ -4,7 +4,7 @@ import type { WithTagList } from '../../../common/house'
 import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import type { PageParams } from '../../../navigation/pageStack'
-import { fetchLandlord } from '../../../api/houses'
+import { fetchButler } from '../../../api/houses'
 
 /** The address's picture list; anything but a JSON list of texts shows no pictures rather than failing. */
 export function parsePictureList(text: string | undefined): string[] {
@@ -36,7 +36,7 @@ export function useHouseImgs() {
     startIndex.value = count === 0 ? 0 : Number.isFinite(wanted) && wanted >= 0 && wanted < count ? wanted : 0
     idx.value = count === 0 ? 0 : startIndex.value + 1
     if (params.id) {
-      void remote.track(fetchLandlord(params.id)).then((record) => record && (landlord.value = record))
+      void remote.track(fetchButler(params.id)).then((record) => record && (landlord.value = record))
     }
   }
 

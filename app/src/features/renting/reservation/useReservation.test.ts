@@ -5,7 +5,7 @@ import type { Received } from '../../../common/received'
 import { answer, fakeHttp, fakeUi, flush, offContract, type Reply } from '../../../test/fakes'
 import type { HttpRequest } from '../../../platform/http'
 import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
-import { bookingProblem, buildDays, buildTimeGrid, useReservation } from './useReservation'
+import { reservationProblem, buildDays, buildTimeGrid, useReservation } from './useReservation'
 
 /** Local time on Friday 2025-03-07. */
 const at = (time: string) => new Date(`2025-03-07T${time}`)
@@ -58,7 +58,7 @@ describe('the checks at submission', () => {
     ['a 10-digit phone', { ...valid, phone: '1391234567' }, '10:00:00', { toast: '请输入正确的手机号' }],
     ['a passed time before an empty name', { ...valid, userName: '' }, '12:00:00', { toast: '预约时间已过', rebuild: true }],
   ])('%s', (_case, inputs, time, problem) => {
-    expect(bookingProblem(inputs, at(time))).toEqual(problem)
+    expect(reservationProblem(inputs, at(time))).toEqual(problem)
   })
 })
 
@@ -72,7 +72,7 @@ describe('the reservation screen', () => {
   function setup(answers: { house?: Reply; profile?: Reply; book?: Reply } = {}) {
     const ui = fakeUi()
     const http = fakeHttp((req: HttpRequest) => {
-      // the landlord id as a text, which the booking sends as a number
+      // the landlord id as a text, which the reservation sends as a number
       if (req.url.includes('/customer/house/house/')) return answers.house ?? answer<HouseDetailAnswer>({ code: 200, data: offContract<Received<HouseDetail>>({ landlordId: '3', tags: '独卫,近地铁' }) })
       if (req.url.endsWith('/get-own-msg')) return answers.profile ?? answer<OwnProfileAnswer>({ code: 200, data: { id: 7, trueName: '', nickName: '小林', phone: '13912345678' } })
       return answers.book ?? { body: { code: 200, msg: '预约成功' } }

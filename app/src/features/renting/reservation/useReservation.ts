@@ -1,5 +1,5 @@
 /**
- * Booking a viewing: the day strip and the half-hour grid built from one clock reading, the contact
+ * Reserving a viewing: the day strip and the half-hour grid built from one clock reading, the contact
  * taken from the own profile, and the submission with its checks in the order the tenant meets them.
  */
 import { ref } from 'vue'
@@ -74,14 +74,14 @@ export function toNumberOrNull(value: unknown): number | null {
   return Number.isFinite(number) ? number : null
 }
 
-export interface BookingInputs {
+export interface ReservationInputs {
   bookTime: string | undefined
   userName: string
   phone: string
 }
 
-/** The first failing check: its toast, and whether the grid is stale; null when the booking can go. */
-export function bookingProblem({ bookTime, userName, phone }: BookingInputs, now: Date): { toast: string; rebuild?: true } | null {
+/** The first failing check: its toast, and whether the grid is stale; null when the reservation can go. */
+export function reservationProblem({ bookTime, userName, phone }: ReservationInputs, now: Date): { toast: string; rebuild?: true } | null {
   if (!bookTime) return { toast: '请选择预约时间' }
   const start = toDate(bookTime)
   if (!start || now.getTime() >= start.getTime()) return { toast: '预约时间已过', rebuild: true }
@@ -146,7 +146,7 @@ export function useReservation() {
       bookName: '',
       bookPhone: '',
     } satisfies AddBookBody
-    const problem = bookingProblem({ bookTime: body.bookTime, userName: userName.value, phone: phone.value }, new Date())
+    const problem = reservationProblem({ bookTime: body.bookTime, userName: userName.value, phone: phone.value }, new Date())
     if (problem) {
       toast(problem.toast)
       if (problem.rebuild) buildStrip()

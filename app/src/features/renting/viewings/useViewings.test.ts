@@ -5,7 +5,7 @@ import { answer, fakeHttp, flush } from '../../../test/fakes'
 import type { Received } from '../../../common/received'
 import { navigateTo, reLaunch, top } from '../../../navigation/pageStack'
 import { parseUrl } from '../../../navigation/addresses'
-import { signingAddress, signingParam, statusWord, useShowings } from './useShowings'
+import { signingAddress, signingParam, statusWord, useViewings } from './useViewings'
 
 describe('the signing parameter', () => {
   it.each([
@@ -47,7 +47,7 @@ describe('the viewing list', () => {
   function setup() {
     const http = fakeHttp(() => answer<BookListAnswer>({ code: 200, rows: [{ status: 1, bookTime: '2026-01-07 9:30:00', tags: '独卫,,近地铁', houseId: 12 }] }))
     reLaunch('pages/mine/showings')
-    const screen = effectScope().run(() => useShowings())!
+    const screen = effectScope().run(() => useViewings())!
     return { screen, paged: screen.paged, http }
   }
 

@@ -17,13 +17,13 @@ export const STATUS_WORDS = ['已预约', '待看房', '已看房', '预约失�
 /** A viewing that expired can no longer lead to signing. */
 export const EXPIRED = 4
 
-export const SHOWING_TABS = [
+export const VIEWING_TABS = [
   { name: '待看房', value: 1 },
   { name: '已看房', value: 2 },
   { name: '已过期', value: 4 },
 ] as const
 
-export type ShowingStatus = (typeof SHOWING_TABS)[number]['value']
+export type ViewingStatus = (typeof VIEWING_TABS)[number]['value']
 
 /** Nothing for a status outside the table. */
 export const statusWord = (status: unknown): string =>
@@ -43,9 +43,9 @@ export function signingParam(record: Received<BookingRow>): string {
 
 export const signingAddress = (record: Received<BookingRow>) => signingPage(signingParam(record))
 
-export function useShowings() {
-  const tabs = SHOWING_TABS
-  const status = ref<ShowingStatus>(1)
+export function useViewings() {
+  const tabs = VIEWING_TABS
+  const status = ref<ViewingStatus>(1)
 
   async function query(pageNo: number, pageSize: number): Promise<Received<BookingRow>[] | undefined> {
     const rows = await fetchViewings({ status: status.value, pageNo, pageSize })
@@ -57,7 +57,7 @@ export function useShowings() {
   const paged = usePagedList(query, { retry: true })
   const reload = () => void paged.reload()
 
-  function switchTab(value: ShowingStatus) {
+  function switchTab(value: ViewingStatus) {
     status.value = value
     reload()
   }
