@@ -1,4 +1,6 @@
+import fs from 'node:fs'
 import { isIP } from 'node:net'
+import { inspect } from 'node:util'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isTimeZone } from './rules/zoned-time.ts'
@@ -14,11 +16,54 @@ export const DEFAULT_CORS_ORIGINS = 'capacitor://localhost,http://localhost,http
 /** Uploads are held in memory while their content is checked, so the cap has a ceiling. */
 export const UPLOAD_MAX_BYTES_CEILING = 50 * 1024 * 1024
 
-const SMS_MODES = ['log', 'outbox'] as const
+const SMS_MODES = ['log', 'outbox', 'aliyun', 'tencent'] as const
 export type SmsMode = (typeof SMS_MODES)[number]
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
+
+/**
+ * A key or password from the environment or a file. It prints as "[secret]" wherever it goes (a log line,
+ * JSON, util.inspect), so that logging the settings cannot leak it; `reveal()` is for the SDK that needs it.
+ */
+export class Secret {
+  readonly #value: string
+  constructor(value: string) {
+    this.#value = value
+  }
+  reveal(): string {
+    return this.#value
+  }
+  get present(): boolean {
+    return this.#value !== ''
+  }
+  toJSON(): string {
+    return '[secret]'
+  }
+  toString(): string {
+    return '[secret]'
+  }
+  [inspect.custom](): string {
+    return '[secret]'
+  }
+}
+
+/** The account of an SMS cloud (SMS_MODE aliyun or tencent). */
+export interface SmsCloudSettings {
+  /** Alibaba Cloud AccessKey ID, Tencent Cloud SecretId. */
+  keyId: Secret
+  /** Alibaba Cloud AccessKey Secret, Tencent Cloud SecretKey. */
+  keySecret: Secret
+  signName: string
+  /** Alibaba Cloud template code (SMS_…), Tencent Cloud template id. */
+  template: string
+  /** Tencent Cloud SmsSdkAppId; unused by Alibaba Cloud. */
+  appId: string
+  /** Empty: the provider's default region. */
+  region: string
+  /** Host or http(s) address of the API; empty: the provider's public one. Tests point it at a local fake. */
+  endpoint: string
+}
 
 export interface Settings {
   port: number
@@ -35,6 +80,7 @@ export interface Settings {
   /** Uploads being written, before their row is committed. */
   incomingUploadsDir: string
   smsMode: SmsMode
+  sms: SmsCloudSettings
   smsOutboxFile: string
   initialPasswordMarker: string
   sessionTtlHours: number
@@ -162,6 +208,41 @@ export function loadSettings(env: Env = process.env): Settings {
   const host = text('HOST', '0.0.0.0')
   const dataDir = folder('DATA_DIR', 'data')
   const smsMode = oneOf('SMS_MODE', 'log', SMS_MODES)
+  // from VARIABLE or from the file VARIABLE_FILE names (a mounted secret); never both
+  const secret = (name: string): Secret => {
+    const direct = text(name, '')
+    const file = text(`${name}_FILE`, '')
+    if (direct !== '' && file !== '') problems.push(`${name} and ${name}_FILE: set one of them, not both`)
+    if (file === '') return new Secret(direct)
+    try {
+      return new Secret(fs.readFileSync(path.resolve(REPO_ROOT, file), 'utf8').trim())
+    } catch {
+      problems.push(`${name}_FILE=${file}: the file cannot be read`)
+      return new Secret('')
+    }
+  }
+  const sms: SmsCloudSettings = {
+    keyId: secret('SMS_ACCESS_KEY_ID'),
+    keySecret: secret('SMS_ACCESS_KEY_SECRET'),
+    signName: text('SMS_SIGN_NAME', ''),
+    template: text('SMS_TEMPLATE', ''),
+    appId: text('SMS_APP_ID', ''),
+    region: text('SMS_REGION', ''),
+    endpoint: text('SMS_ENDPOINT', ''),
+  }
+  if (smsMode === 'aliyun' || smsMode === 'tencent') {
+    const needed: [string, boolean][] = [
+      ['SMS_ACCESS_KEY_ID', sms.keyId.present],
+      ['SMS_ACCESS_KEY_SECRET', sms.keySecret.present],
+      ['SMS_SIGN_NAME', sms.signName !== ''],
+      ['SMS_TEMPLATE', sms.template !== ''],
+      ...(smsMode === 'tencent' ? ([['SMS_APP_ID', sms.appId !== '']] as [string, boolean][]) : []),
+    ]
+    for (const [name, given] of needed) if (!given) problems.push(`${name}: needed with SMS_MODE=${smsMode}`)
+  }
+  if (sms.endpoint !== '' && !/^(https?:\/\/)?[a-z0-9.-]+(:\d+)?\/?$/i.test(sms.endpoint)) {
+    problems.push(`SMS_ENDPOINT=${sms.endpoint}: expected a host like dysmsapi.aliyuncs.com or an address like http://127.0.0.1:9000`)
+  }
 
   const initialPasswordMarker = text('INITIAL_PASSWORD_MARKER', DEFAULT_INITIAL_PASSWORD_MARKER)
   if (!MARKER_PATTERN.test(initialPasswordMarker)) {
@@ -242,6 +323,7 @@ export function loadSettings(env: Env = process.env): Settings {
     privateUploadsDir: path.join(path.dirname(uploadsDir), 'private-uploads'),
     incomingUploadsDir: path.join(path.dirname(uploadsDir), 'incoming-uploads'),
     smsMode,
+    sms,
     smsOutboxFile: path.join(dataDir, 'sms-outbox.jsonl'),
     initialPasswordMarker,
     sessionTtlHours,

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_INITIAL_PASSWORD_MARKER, loadSettings, REPO_ROOT, SettingsError } from '../src/config.ts'
+import { DEFAULT_INITIAL_PASSWORD_MARKER, loadSettings, REPO_ROOT, Secret, SettingsError } from '../src/config.ts'
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -15,6 +15,7 @@ describe('settings', () => {
       privateUploadsDir: path.join(REPO_ROOT, 'data', 'private-uploads'),
       incomingUploadsDir: path.join(REPO_ROOT, 'data', 'incoming-uploads'),
       smsMode: 'log',
+      sms: { keyId: expect.any(Secret), keySecret: expect.any(Secret), signName: '', template: '', appId: '', region: '', endpoint: '' },
       smsOutboxFile: path.join(REPO_ROOT, 'data', 'sms-outbox.jsonl'),
       initialPasswordMarker: 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3dvcmQtTm90LVNldA==',
       sessionTtlHours: 720,

@@ -53,6 +53,8 @@ export async function build(
     /** The engine under test by default; a test that compares engines names one. */
     engine?: Engine
     livePingMs?: number
+    /** Codes go through the sender that SMS_MODE names instead of the outbox kept here. */
+    smsFromSettings?: boolean
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-server-'))
@@ -71,7 +73,7 @@ export async function build(
   const db = await testDatabase(settings, (options.engine ?? TEST_ENGINE) === 'sqlite' ? '' : TEST_DATABASE_URL)
   if (options.seed) await seed(db, settings, clock.now)
   const outbox = new MemorySender()
-  const app = await buildApp(settings, { db, smsSender: outbox, now: () => clock.now, logStream: options.logStream, livePingMs: options.livePingMs })
+  const app = await buildApp(settings, { db, smsSender: options.smsFromSettings ? undefined : outbox, now: () => clock.now, logStream: options.logStream, livePingMs: options.livePingMs })
   onTestFinished(async () => {
     await app.close()
     fs.rmSync(dataDir, { recursive: true, force: true })

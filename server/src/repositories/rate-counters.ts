@@ -32,6 +32,15 @@ export function createDbCounterStore(db: Db, now: () => number): CounterStore {
       const row = await db.q.selectFrom('rateCounters').select('count').where('key', '=', key).where('resetAt', '>', now()).executeTakeFirst()
       return row ? Number(row.count) : 0
     },
+    async giveBack(key) {
+      await db.q
+        .updateTable('rateCounters')
+        .set((eb) => ({ count: eb('count', '-', 1) }))
+        .where('key', '=', key)
+        .where('resetAt', '>', now())
+        .where('count', '>', 0)
+        .execute()
+    },
     async reset(key) {
       await db.q.deleteFrom('rateCounters').where('key', '=', key).execute()
     },

@@ -9,4 +9,6 @@ export interface CounterStore {
   /** How many events the live window of `key` holds, without counting one. */
   peek(key: string): Promise<number>
   reset(key: string): Promise<void>
+  /** Takes back one event of the live window of `key`, for an attempt that failed on our side. */
+  giveBack(key: string): Promise<void>
 }

@@ -2,6 +2,7 @@ import { appendFile } from 'node:fs/promises'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Settings } from '../config.ts'
 import { maskPhones } from '../rules/phone.ts'
+import { AliyunSender, TencentSender } from './sms-clouds.ts'
 
 /** Delivers a verification code to a phone. */
 export interface SmsSender {
@@ -32,5 +33,14 @@ export class OutboxSender implements SmsSender {
 
 /** The sender that SMS_MODE names. */
 export function senderFor(settings: Settings, now: () => number, log: FastifyBaseLogger): SmsSender {
-  return settings.smsMode === 'outbox' ? new OutboxSender(settings.smsOutboxFile, now) : new LogSender(log)
+  switch (settings.smsMode) {
+    case 'outbox':
+      return new OutboxSender(settings.smsOutboxFile, now)
+    case 'aliyun':
+      return new AliyunSender(settings.sms)
+    case 'tencent':
+      return new TencentSender(settings.sms)
+    case 'log':
+      return new LogSender(log)
+  }
 }

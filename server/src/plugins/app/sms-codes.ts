@@ -43,14 +43,16 @@ export default fp(
      * Each code costs money and lets someone guess 5 times: per address, per number and for the
      * whole server. A request counts against each limit up to the one that refuses it.
      */
+    const budgetKeys = (phone: string, address: string) => [`sms-address:${address}`, `sms-number:${phone}`, 'sms-all']
     async function withinBudget(phone: string, address: string) {
-      if ((await counters.hit(`sms-address:${address}`, HOUR)).count > limits.smsPerAddressHourly) {
+      const [byAddress, byNumber, all] = budgetKeys(phone, address) as [string, string, string]
+      if ((await counters.hit(byAddress, HOUR)).count > limits.smsPerAddressHourly) {
         throw new Refusal(429, '获取验证码过于频繁，请一小时后再试')
       }
-      if ((await counters.hit(`sms-number:${phone}`, DAY)).count > limits.smsPerNumberDaily) {
+      if ((await counters.hit(byNumber, DAY)).count > limits.smsPerNumberDaily) {
         throw new Refusal(429, '该手机号今日获取验证码次数已达上限，请明天再试')
       }
-      if ((await counters.hit('sms-all', DAY)).count > limits.smsDailyBudget) {
+      if ((await counters.hit(all, DAY)).count > limits.smsDailyBudget) {
         app.log.warn('daily SMS budget used up')
         throw new Refusal(429, '短信服务繁忙，请稍后再试')
       }
@@ -70,8 +72,9 @@ export default fp(
         try {
           await options.sender.send(phone, code)
         } catch (error) {
-          // an undelivered code must not block the next try for a minute
+          // an undelivered code must not block the next try for a minute, nor count against the tenant's codes
           await store.removeCode(phone, codeHash)
+          for (const key of budgetKeys(phone, address)) await counters.giveBack(key)
           app.log.error({ err: error, phone: maskPhones(phone) }, 'sms code not delivered')
           throw new Refusal(500, '验证码发送失败，请稍后再试')
         }
