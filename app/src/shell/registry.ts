@@ -48,7 +48,8 @@ export interface TabDef {
 }
 
 export const tabBar = {
-  color: '#C8C9CC',
+  // the unselected tabs' grey, darkened from #C8C9CC (1.7:1 on white) to the nearest shade that reads at 4.5:1
+  color: '#76767A',
   selectedColor: '#000000',
   backgroundColor: '#ffffff',
   height: 50,

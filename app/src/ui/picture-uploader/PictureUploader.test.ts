@@ -14,6 +14,7 @@ function screenWith(variant: UploadVariant) {
   const Screen = defineComponent(() => () =>
     h(PictureUploader, {
       variant,
+      label: '上传凭证',
       modelValue: list.value,
       'onUpdate:modelValue': (next: UploaderFileListItem[]) => (list.value = next),
       onUploaded: (done: boolean) => reports.push(done),
@@ -33,6 +34,14 @@ async function pick(wrapper: ReturnType<typeof mount>, name: string) {
 describe('the picture uploader', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
   afterEach(() => vi.useRealTimers())
+
+  it('names its file input by its label, also once a picture is listed', async () => {
+    fakeHttp().onUpload(() => new Promise(() => {}))
+    const { wrapper } = screenWith('wait')
+    expect(wrapper.get('input[type="file"]').attributes('aria-label')).toBe('上传凭证')
+    await pick(wrapper, 'a.png')
+    expect(wrapper.get('input[type="file"]').attributes('aria-label')).toBe('上传凭证')
+  })
 
   it('waiting variant: "上传中" at once, the answer in place of the entry 1000 ms after it', async () => {
     const http = fakeHttp()
