@@ -97,8 +97,8 @@ test.describe('personal centre', () => {
     await expectTopScreen(page, REAL_NAME)
     const screen = topScreen(page)
 
-    await pickPicture(screen.locator('.van-uploader', { has: page.getByAltText('上传身份证人像面') }), pngPicture('front.png', [70, 130, 210]))
-    await pickPicture(screen.locator('.van-uploader', { has: page.getByAltText('上传身份证国徽面') }), pngPicture('back.png', [210, 170, 60]))
+    await pickPicture(screen.locator('.van-uploader', { has: page.getByLabel('上传身份证人像面') }), pngPicture('front.png', [70, 130, 210]))
+    await pickPicture(screen.locator('.van-uploader', { has: page.getByLabel('上传身份证国徽面') }), pngPicture('back.png', [210, 170, 60]))
     const previews = screen.locator('.van-uploader__preview-image img')
     await expect(previews).toHaveCount(2)
     for (const preview of await previews.all()) await expect(preview).toHaveAttribute('src', /^http:\/\/[^/]+\/uploads\//)

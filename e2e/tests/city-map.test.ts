@@ -163,7 +163,7 @@ test('the map screen: filter menu, search mode and the compass, without a single
   await expect(map).toHaveCount(0)
   await search.fill('滨江')
   await expect(screen.locator('.row__typed')).toHaveText(Array(8).fill('滨江'))
-  await expect(screen.locator('.row__typed').first()).toHaveCSS('color', 'rgb(242, 81, 95)')
+  await expect(screen.locator('.row__typed').first()).toHaveCSS('color', 'rgb(217, 57, 77)')
   await screen.getByText('取消', { exact: true }).click()
   await expect(search).toHaveValue('')
   await expect(map).toBeVisible()
