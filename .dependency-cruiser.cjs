@@ -50,11 +50,9 @@ module.exports = {
     // commands/ holds the operator's commands (npm run openapi, backup, import, …), tops like server.ts
     forbid('server-nothing-imports-the-app', 'app.ts, server.ts and the commands are the top.', `^server/src/(?!server\\.ts$|commands/)`, `^server/src/(app|server|commands/.+)\\.ts$`, TESTS),
     forbid('server-plugins-below-routes', 'plugins know no route.', server('plugins'), server('routes')),
-    // a repository may implement a store that a service declares (a type, no code runs)
-    { ...forbid('server-repositories-hold-sql-only', 'repositories use rules and db, nothing that does other work.', server('repositories'), server('(services|plugins)')), to: { path: server('(services|plugins)'), dependencyTypesNot: ['type-only'] } },
+    forbid('server-repositories-hold-sql-only', 'repositories use rules and db, nothing that does other work.', server('repositories'), server('(services|plugins)')),
     forbid('server-services-no-plugins', 'services are plain modules that the routes and plugins call.', server('services'), server('plugins')),
-    // a mapping may name the row type a repository reads (a type, no code runs)
-    { ...forbid('server-rules-without-io', 'rules are checks and mappings without I/O.', server('rules'), server('(repositories|services|plugins|db|seed)')), to: { path: server('(repositories|services|plugins|db|seed)'), dependencyTypesNot: ['type-only'] } },
+    forbid('server-rules-without-io', 'rules are checks and mappings without I/O.', server('rules'), server('(repositories|services|plugins|db|seed)')),
     forbid('server-db-is-the-ground', 'the connection, tables and migrations use nothing above them.', server('db'), server('(repositories|services|plugins|rules)'), server('db/seed')),
     forbid('server-no-seed-outside', 'the demo seed is used by the composition only.', `^server/src/(repositories|services|rules|db)/`, `^server/src/(db/)?seed/`, server('(db/)?seed')),
   ],

@@ -26,7 +26,7 @@ import rateLimit from './plugins/external/rate-limit.ts'
 import securityHeaders from './plugins/external/security-headers.ts'
 import staticFiles from './plugins/external/static-files.ts'
 import routes from './routes/index.ts'
-import type { CounterStore } from './services/counters.ts'
+import type { CounterStore } from './repositories/rate-counters.ts'
 import { senderFor, type SmsSender } from './services/sms-senders.ts'
 
 declare module 'fastify' {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
-import type { EditableProfile } from '../rules/profile.ts'
+import type { CustomerProfile, EditableProfile, PublicMember } from '../rules/profile.ts'
 import { countOf } from './counting.ts'
 
 export interface Customer {
@@ -12,19 +12,6 @@ export interface Customer {
 }
 
 const CUSTOMER = ['id', 'phone', 'passwordHash', 'nickName', 'createdAt'] as const
-
-/** What the tenant's own record holds besides the sign-in fields. */
-export interface CustomerProfile extends EditableProfile {
-  id: number
-  phone: string
-  hasPassword: boolean
-  trueName: string | null
-  identityNo: string | null
-  verifiedAt: number | null
-}
-
-/** What any member may see of another: never the phone, the legal name, the card number or the password. */
-export type PublicMember = Pick<EditableProfile, 'avatar' | 'nickName' | 'birth' | 'tags' | 'introduction'>
 
 const PUBLIC_COLUMNS = ['avatar', 'nickName', 'birth', 'tags', 'introduction'] as const
 

@@ -1,19 +1,7 @@
 import type { Db } from '../db/database.ts'
 import type { Page } from '../rules/paging.ts'
+import type { MomentView } from '../rules/community-records.ts'
 import { countOf } from './counting.ts'
-
-/** A moment as the lists show it: the author's name and avatar as stored, picture paths joined with ",". */
-export interface MomentView {
-  id: number
-  customerId: number
-  nickName: string | null
-  avatar: string | null
-  content: string
-  pictures: string
-  createdAt: number
-  likeTotal: number
-  collectTotal: number
-}
 
 export const REACTION = { like: 0, collect: 1 } as const
 export type Reaction = (typeof REACTION)[keyof typeof REACTION]

@@ -1,18 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
 import type { Page } from '../rules/paging.ts'
-
-export interface NewNotice {
-  customerId: number
-  channel: 1 | 2
-  /** With `subject`, what the notice is about: a tenant gets one notice per kind and subject. */
-  kind: string
-  subject: string
-  title: string
-  text: string
-  link?: string
-  createdAt: number
-}
+import type { NewNotice } from '../rules/notices.ts'
 
 export interface NoticeRow {
   id: number

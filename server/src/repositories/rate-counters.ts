@@ -1,5 +1,18 @@
 import type { Db } from '../db/database.ts'
-import type { CounterStore } from '../services/counters.ts'
+
+/**
+ * Counts of recent events (codes sent, password attempts, requests) by key, each in a fixed window
+ * that starts with its first event.
+ */
+export interface CounterStore {
+  /** Counts one more event for `key` and tells how many its window holds now and when the window ends. */
+  hit(key: string, windowMs: number): Promise<{ count: number; resetAt: number }>
+  /** How many events the live window of `key` holds, without counting one. */
+  peek(key: string): Promise<number>
+  reset(key: string): Promise<void>
+  /** Takes back one event of the live window of `key`, for an attempt that failed on our side. */
+  giveBack(key: string): Promise<void>
+}
 
 /** Windows that ended are swept once in this many hits, so the table stays the size of the live ones. */
 const SWEEP_EVERY = 500

@@ -1,9 +1,21 @@
 /** The community's records as the client reads them: pictures and avatars as complete addresses, shown unchanged. */
 import type { MomentRecord, PublicMember as PublicRecord } from '@lanwoju/contracts'
-import type { PublicMember } from '../repositories/customers.ts'
-import type { MomentView } from '../repositories/moments.ts'
+import type { PublicMember } from './profile.ts'
 import { completeAddress } from './addresses.ts'
 import { chinaDateTime } from './dates.ts'
+
+/** A moment as the lists show it: the author's name and avatar as stored, picture paths joined with ",". */
+export interface MomentView {
+  id: number
+  customerId: number
+  nickName: string | null
+  avatar: string | null
+  content: string
+  pictures: string
+  createdAt: number
+  likeTotal: number
+  collectTotal: number
+}
 
 export function momentRecord(moment: MomentView, root: string): MomentRecord {
   return {

@@ -1,6 +1,18 @@
-import type { NewNotice } from '../repositories/notices.ts'
 import { minuteText } from './message-times.ts'
 import { zonedDate } from './zoned-time.ts'
+
+/** A notice as it is stored: the repository writes these. */
+export interface NewNotice {
+  customerId: number
+  channel: 1 | 2
+  /** With `subject`, what the notice is about: a tenant gets one notice per kind and subject. */
+  kind: string
+  subject: string
+  title: string
+  text: string
+  link?: string
+  createdAt: number
+}
 
 /*
  * The notices the server writes, one builder per kind. A tenant gets one notice per kind and subject,

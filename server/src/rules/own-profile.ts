@@ -1,5 +1,5 @@
 import type { OwnProfile } from '@lanwoju/contracts'
-import type { CustomerProfile } from '../repositories/customers.ts'
+import type { CustomerProfile } from './profile.ts'
 
 /**
  * The signed-in tenant's own record. `password` is never the stored hash: the app only compares it with

@@ -20,6 +20,19 @@ export interface EditableProfile {
 }
 
 /** The edit body as it arrives; an absent field keeps its stored value. */
+/** What the tenant's own record holds besides the sign-in fields. */
+export interface CustomerProfile extends EditableProfile {
+  id: number
+  phone: string
+  hasPassword: boolean
+  trueName: string | null
+  identityNo: string | null
+  verifiedAt: number | null
+}
+
+/** What any member may see of another: never the phone, the legal name, the card number or the password. */
+export type PublicMember = Pick<EditableProfile, 'avatar' | 'nickName' | 'birth' | 'tags' | 'introduction'>
+
 export type ProfileEdit = Partial<Record<keyof EditableProfile, unknown>>
 
 export interface EditContext {

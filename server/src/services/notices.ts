@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { tenantParty } from '../rules/parties.ts'
-import type { NewNotice } from '../repositories/notices.ts'
+import type { NewNotice } from '../rules/notices.ts'
 
 /**
  * Writes a notice for the tenant unless they have had this one, and tells their open streams. Inside

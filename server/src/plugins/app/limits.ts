@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { createDbCounterStore } from '../../repositories/rate-counters.ts'
-import type { CounterStore } from '../../services/counters.ts'
+import { createDbCounterStore, type CounterStore } from '../../repositories/rate-counters.ts'
 import { createHashGate, type HashGate } from '../../services/hash-gate.ts'
 
 declare module 'fastify' {
