@@ -65,6 +65,18 @@ export interface SmsCloudSettings {
   endpoint: string
 }
 
+/** An S3-compatible bucket for the uploads (UPLOAD_STORE=s3). */
+export interface S3Settings {
+  /** Empty: AWS itself; else the address of the S3-compatible service (MinIO, OSS, COS, …). */
+  endpoint: string
+  region: string
+  bucket: string
+  keyId: Secret
+  keySecret: Secret
+  /** Bucket in the path (endpoint/bucket/key) rather than in the host name; what most S3-compatible services take. */
+  forcePathStyle: boolean
+}
+
 export interface Settings {
   port: number
   host: string
@@ -82,6 +94,8 @@ export interface Settings {
   smsMode: SmsMode
   sms: SmsCloudSettings
   smsOutboxFile: string
+  uploadStore: 'local' | 's3'
+  s3: S3Settings
   initialPasswordMarker: string
   sessionTtlHours: number
   /** Least time between two codes for one number. */
@@ -309,6 +323,21 @@ export function loadSettings(env: Env = process.env): Settings {
     if (!isAddressOrRange(entry)) problems.push(`METRICS_ALLOW: "${entry}" is not an address or range like 10.0.0.0/8`)
   }
 
+  const uploadStore = oneOf('UPLOAD_STORE', 'local', ['local', 's3'] as const)
+  const s3: S3Settings = {
+    endpoint: text('S3_ENDPOINT', '').replace(/\/+$/, ''),
+    region: text('S3_REGION', 'us-east-1'),
+    bucket: text('S3_BUCKET', ''),
+    keyId: secret('S3_ACCESS_KEY_ID'),
+    keySecret: secret('S3_SECRET_ACCESS_KEY'),
+    forcePathStyle: flag('S3_FORCE_PATH_STYLE', true),
+  }
+  if (s3.endpoint !== '' && !PUBLIC_URL_PATTERN.test(s3.endpoint)) problems.push(`S3_ENDPOINT=${s3.endpoint}: expected an address like https://s3.example.com`)
+  if (uploadStore === 's3') {
+    const needed: [string, boolean][] = [['S3_BUCKET', s3.bucket !== ''], ['S3_ACCESS_KEY_ID', s3.keyId.present], ['S3_SECRET_ACCESS_KEY', s3.keySecret.present]]
+    for (const [name, given] of needed) if (!given) problems.push(`${name}: needed with UPLOAD_STORE=s3`)
+  }
+
   const uploadsDir = folder('UPLOADS_DIR', path.join(dataDir, 'uploads'))
 
   const settings: Settings = {
@@ -324,6 +353,8 @@ export function loadSettings(env: Env = process.env): Settings {
     incomingUploadsDir: path.join(path.dirname(uploadsDir), 'incoming-uploads'),
     smsMode,
     sms,
+    uploadStore,
+    s3,
     smsOutboxFile: path.join(dataDir, 'sms-outbox.jsonl'),
     initialPasswordMarker,
     sessionTtlHours,

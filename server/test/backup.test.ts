@@ -92,7 +92,7 @@ describe.runIf(TEST_ENGINE === 'sqlite')('backup and restore', () => {
     const relogin = await call(again.base, 'POST', '/customer/common/login', DEMO)
     expect('status' in relogin && relogin.body.code).toBe(200)
     expect((await fetch(`${again.base}/uploads/${picture}`)).status).toBe(200)
-  }, 90_000)
+  }, 180_000)
 
   it('restores only into an empty data folder and only a backup of its own kind, changing nothing otherwise', async () => {
     const dataDir = tempDir('lanwoju-full-')

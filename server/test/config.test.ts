@@ -15,6 +15,8 @@ describe('settings', () => {
       privateUploadsDir: path.join(REPO_ROOT, 'data', 'private-uploads'),
       incomingUploadsDir: path.join(REPO_ROOT, 'data', 'incoming-uploads'),
       smsMode: 'log',
+      uploadStore: 'local',
+      s3: { endpoint: '', region: 'us-east-1', bucket: '', keyId: expect.any(Secret), keySecret: expect.any(Secret), forcePathStyle: true },
       sms: { keyId: expect.any(Secret), keySecret: expect.any(Secret), signName: '', template: '', appId: '', region: '', endpoint: '' },
       smsOutboxFile: path.join(REPO_ROOT, 'data', 'sms-outbox.jsonl'),
       initialPasswordMarker: 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3dvcmQtTm90LVNldA==',

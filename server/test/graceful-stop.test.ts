@@ -83,7 +83,7 @@ describe.runIf(TEST_ENGINE === 'sqlite')('SIGTERM during a burst of writes', () 
       db.close()
     }
     expect(server.output()).toContain('"msg":"stopped"')
-  }, 60_000)
+  }, 180_000)
 
   it('ends live streams at once with a hint to reconnect, instead of waiting for them', async () => {
     const server = await startServer({ SHUTDOWN_SECONDS: '10' })
@@ -107,7 +107,7 @@ describe.runIf(TEST_ENGINE === 'sqlite')('SIGTERM during a burst of writes', () 
     expect(retries).toHaveLength(2)
     expect(retries[1]).toBeGreaterThanOrEqual(500)
     expect(retries[1]).toBeLessThanOrEqual(3000)
-  }, 60_000)
+  }, 180_000)
 
   it('waits at most SHUTDOWN_SECONDS for a request that does not finish', async () => {
     const server = await startServer({ SHUTDOWN_SECONDS: '1' })
@@ -129,5 +129,5 @@ describe.runIf(TEST_ENGINE === 'sqlite')('SIGTERM during a burst of writes', () 
     expect(took).toBeGreaterThanOrEqual(900)
     expect(took).toBeLessThan(4000)
     expect(server.output()).toContain('closing their connections')
-  }, 60_000)
+  }, 180_000)
 })

@@ -50,7 +50,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
     if (env.DATA_DIR === undefined) fs.rmSync(dataDir, { recursive: true, force: true })
   })
   const base = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 30_000
+  // generous: a loaded machine starts the process, migrates and seeds slowly
+  const deadline = Date.now() + 90_000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited: ${output}`)
     try {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import sharp from 'sharp'
 import { PICTURE_WIDTHS } from '@lanwoju/contracts'
-import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
+import { STORED_NAME, UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
 import { CACHE_DAY, uploadCacheControl } from './cache-control.ts'
 
 const RESIZABLE = /\.(jpe?g|png|webp)$/i
@@ -20,6 +20,8 @@ export function widthFor(value: unknown): number | undefined {
 interface Source {
   file: string
   cacheControl: string
+  /** A tenant's picture in the bucket rather than a file here. */
+  inStore?: boolean
 }
 
 type CacheRule = (file: string) => string
@@ -40,6 +42,8 @@ export default fp(
         [UPLOADS_URL_PREFIX, uploadsDir, uploadCacheControl],
         ['/static/', path.join(appDist, 'static'), () => CACHE_DAY],
       ]
+      const name = urlPath.startsWith(UPLOADS_URL_PREFIX) ? urlPath.slice(UPLOADS_URL_PREFIX.length) : ''
+      if (!app.pictureFiles.local && STORED_NAME.test(name)) return { file: name, cacheControl: uploadCacheControl(name), inStore: true }
       for (const [prefix, root, cacheFor] of roots) {
         if (!urlPath.startsWith(prefix)) continue
         const file = path.resolve(root, decodeURIComponent(urlPath.slice(prefix.length)))
@@ -50,21 +54,34 @@ export default fp(
       return undefined
     }
 
-    async function copyOf(file: string, width: number, webp: boolean): Promise<Buffer | undefined> {
+    const identity = async ({ file, inStore }: Source) => {
+      if (inStore) return app.pictureFiles.stat(file)
       const stat = await fs.stat(file).catch(() => undefined)
-      if (!stat?.isFile()) return undefined
+      return stat?.isFile() ? { changedMs: stat.mtimeMs, size: stat.size } : undefined
+    }
+
+    async function copyOf(source: Source, width: number, webp: boolean): Promise<Buffer | undefined> {
+      const { file } = source
+      const stat = await identity(source)
+      if (!stat) return undefined
       const format = webp ? 'webp' : /\.png$/i.test(file) ? 'png' : /\.webp$/i.test(file) ? 'webp' : 'jpeg'
-      const key = createHash('sha1').update(`${file}\0${stat.mtimeMs}\0${stat.size}\0${width}\0${format}`).digest('hex')
+      const key = createHash('sha1').update(`${file}\0${stat.changedMs}\0${stat.size}\0${width}\0${format}`).digest('hex')
       const cached = path.join(cacheDir, `${key}.${format}`)
       const kept = await fs.readFile(cached).catch(() => undefined)
       if (kept) return kept
       let job = making.get(key)
       if (!job) {
-        job = sharp(file)
+        // read inside the job, so that callers meanwhile share one read of the bucket
+        job = Promise.resolve(source.inStore ? app.pictureFiles.read(file) : file)
+          .then((input) => {
+            if (!input) throw new Error('picture gone')
+            return sharp(input)
+          })
+          .then((picture) => picture
           .rotate()
           .resize({ width, withoutEnlargement: true })
           .toFormat(format, { quality: format === 'png' ? undefined : 78 })
-          .toBuffer()
+          .toBuffer())
           .then(async (made) => {
             await fs.mkdir(cacheDir, { recursive: true })
             await fs.writeFile(cached, made)
@@ -92,7 +109,7 @@ export default fp(
       const webp = (request.headers.accept ?? '').includes('image/webp')
       let made: Buffer | undefined
       try {
-        made = await copyOf(source.file, width, webp)
+        made = await copyOf(source, width, webp)
       } catch (error) {
         // a picture sharp cannot read is still served as stored
         request.log.warn({ err: error, file: urlPath }, 'picture copy failed')
@@ -116,5 +133,5 @@ export default fp(
       }, done)
     })
   },
-  { name: 'picture-sizes' },
+  { name: 'picture-sizes', dependencies: ['uploads'] },
 )

@@ -3,7 +3,10 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
+import { NOT_FOUND_MSG } from '../../answers.ts'
+import { STORED_NAME, UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
+import { pictureTypeOf } from '../../rules/pictures.ts'
+import { sendRefusal } from '../app/envelope.ts'
 import { CACHE_DAY, CACHE_YEAR, uploadCacheControl } from '../app/cache-control.ts'
 
 
@@ -36,6 +39,20 @@ export default fp(
       })
     } else {
       app.log.warn({ appDist }, 'client build not found, serving the API only (run `npm run build`)')
+    }
+
+    // pictures in a bucket: served from it by name; the demo's pictures stay in the folder below
+    if (!app.pictureFiles.local) {
+      app.get<{ Params: { name: string } }>(`${UPLOADS_URL_PREFIX}:name`, { config: { public: true } }, async (request, reply) => {
+        const { name } = request.params
+        const bytes = STORED_NAME.test(name) ? await app.pictureFiles.read(name) : undefined
+        if (!bytes) return sendRefusal(reply, 404, NOT_FOUND_MSG)
+        return reply
+          .header('Content-Type', pictureTypeOf(name))
+          .header('Cache-Control', uploadCacheControl(name))
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(bytes)
+      })
     }
 
     await app.register(fastifyStatic, {
