@@ -70,7 +70,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(validation)
   await app.register(jsonBody)
   await app.register(envelope)
-  await app.register(dbPlugin, { db: options.db ?? (await openDatabase(settings)) })
+  await app.register(dbPlugin, { db: options.db ?? (await openDatabase(settings)), timeZone: settings.timeZone })
   await app.register(metrics)
   await app.register(sessions)
   await app.register(limits, { counters: options.counters })

@@ -11,7 +11,7 @@ async function give(server: TestServer, customerId: number, counts: { bookings: 
   const { repos } = server.app
   const now = server.clock.now
   const houses = await Promise.all(
-    (await repos.houses.list({}, { limit: 5, offset: 0 })).map(async (summary) => (await repos.houses.findDetail(summary.id))!),
+    (await repos.houses.list({}, { limit: 5, offset: 0 }, now)).map(async (summary) => (await repos.houses.findDetail(summary.id))!),
   )
   const states = Object.values(BOOKING_STATUS)
   for (let i = 0; i < counts.bookings; i++) {

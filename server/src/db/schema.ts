@@ -176,6 +176,24 @@ export interface HousesTable {
   metroStation: string
   metroDistance: number | null
   createdAt: number
+  /** worked out by the table from the facility flags */
+  facilityCount: Generated<number>
+  /** favourites and first visits of the hot window's days, kept by the hot counts */
+  hotFavourites: Generated<number>
+  hotVisits: Generated<number>
+}
+
+export interface HouseDailyCountsTable {
+  houseId: number
+  /** yyyy-mm-dd in the service's zone */
+  day: string
+  favourites: number
+  visits: number
+}
+
+export interface HotWindowTable {
+  name: string
+  firstDay: string
 }
 
 export interface BrowseRecordsTable {
@@ -352,6 +370,8 @@ export interface Schema {
   communities: CommunitiesTable
   houses: HousesTable
   browseRecords: BrowseRecordsTable
+  houseDailyCounts: HouseDailyCountsTable
+  hotWindow: HotWindowTable
   feedback: FeedbackTable
   bookings: BookingsTable
   bills: BillsTable

@@ -2,6 +2,7 @@ import type { BrowseRecord, BrowseRow } from '@lanwoju/contracts'
 import type { Db } from '../db/database.ts'
 import { chinaDateTime } from '../rules/dates.ts'
 import type { Page } from '../rules/paging.ts'
+import type { HotCountsRepository } from './hot-counts.ts'
 import { SUMMARY_COLUMNS } from './houses.ts'
 
 type StoredRow = Omit<BrowseRecord, 'createTime'> & { createdAt: number }
@@ -12,7 +13,7 @@ function withTimeText<T extends StoredRow>({ createdAt, ...row }: T): Omit<T, 'c
   return { ...row, createTime: chinaDateTime(createdAt) }
 }
 
-export function createBrowseRecordsRepository(db: Db) {
+export function createBrowseRecordsRepository(db: Db, hotCounts: HotCountsRepository) {
   const find = (customerId: number, houseId: number) =>
     db.q.selectFrom('browseRecords as b').select(RECORD).where('b.customerId', '=', customerId).where('b.houseId', '=', houseId)
 
@@ -36,22 +37,33 @@ export function createBrowseRecordsRepository(db: Db) {
     },
     /** The customer's record of the house, created on the first call; later calls leave it as it is. */
     async recordVisit(customerId: number, houseId: number, now: number): Promise<BrowseRecord> {
-      await db.q
-        .insertInto('browseRecords')
-        .values({ customerId, houseId, isCollect: 0, createdAt: now, updatedAt: now })
-        .onConflict((oc) => oc.columns(['customerId', 'houseId']).doNothing())
-        .execute()
-      return withTimeText(await find(customerId, houseId).executeTakeFirstOrThrow())
+      return db.transaction(async () => {
+        const made = await db.q
+          .insertInto('browseRecords')
+          .values({ customerId, houseId, isCollect: 0, createdAt: now, updatedAt: now })
+          .onConflict((oc) => oc.columns(['customerId', 'houseId']).doNothing())
+          .returning('id')
+          .executeTakeFirst()
+        if (made) await hotCounts.visited(houseId, now)
+        return withTimeText(await find(customerId, houseId).executeTakeFirstOrThrow())
+      })
     },
     /** False when the customer has no record with that id. */
     async setCollect(customerId: number, id: number, isCollect: 0 | 1, now: number): Promise<boolean> {
-      const result = await db.q
-        .updateTable('browseRecords')
-        .set({ isCollect, updatedAt: now })
-        .where('id', '=', id)
-        .where('customerId', '=', customerId)
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
+      return db.transaction(async () => {
+        const before = await db.q
+          .selectFrom('browseRecords')
+          .select(['houseId', 'isCollect', 'updatedAt'])
+          .where('id', '=', id)
+          .where('customerId', '=', customerId)
+          .executeTakeFirst()
+        if (!before) return false
+        await db.q.updateTable('browseRecords').set({ isCollect, updatedAt: now }).where('id', '=', id).execute()
+        // a favourite counts on the day it was last marked
+        if (before.isCollect === 1) await hotCounts.favourite(before.houseId, before.updatedAt, -1)
+        if (isCollect === 1) await hotCounts.favourite(before.houseId, now, 1)
+        return true
+      })
     },
   }
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
 import type { Schema } from '../db/schema.ts'
+import type { HotCountsRepository } from './hot-counts.ts'
 
 /** Tables emptied of a tenant's rows, by their customer column. */
 const OWN_ROWS: (keyof Schema)[] = [
@@ -23,7 +24,7 @@ const OWN_ROWS: (keyof Schema)[] = [
  * the emptied account row, which keeps only its id and the time. Sessions end through the sessions
  * plugin, which also forgets the tokens it keeps in memory.
  */
-export function createDeregistrationRepository(db: Db) {
+export function createDeregistrationRepository(db: Db, hotCounts: HotCountsRepository) {
   return {
     /** Runs every step; call it inside a transaction. */
     async erase(customerId: number, now: number): Promise<void> {
@@ -35,6 +36,7 @@ export function createDeregistrationRepository(db: Db) {
       // conversations with butlers are about the tenant's own affairs and go whole
       await db.q.deleteFrom('messages').where('senderCustomerId', '=', customerId).execute()
       await db.q.deleteFrom('conversations').where('customerId', '=', customerId).where('landlordId', 'is not', null).execute()
+      await hotCounts.forgetCustomer(customerId)
       for (const table of OWN_ROWS) {
         await db.q.deleteFrom(table as 'sessions').where('customerId', '=', customerId).execute()
       }

@@ -1,4 +1,4 @@
-import { FACILITY_FIELDS, HouseFields, type HouseDetail, type HouseSummary } from '@lanwoju/contracts'
+import { HouseFields, type HouseDetail, type HouseSummary } from '@lanwoju/contracts'
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely'
 import type { Db } from '../db/database.ts'
 import { createReadCache } from '../db/read-cache.ts'
@@ -7,6 +7,7 @@ import { chinaDateTime } from '../rules/dates.ts'
 import type { ListFilter } from '../rules/house-filters.ts'
 import type { Page } from '../rules/paging.ts'
 import { countOf } from './counting.ts'
+import type { HotCountsRepository } from './hot-counts.ts'
 
 export { FACILITY_FIELDS, type FacilityField, type HouseDetail, type HouseSummary } from '@lanwoju/contracts'
 
@@ -49,15 +50,6 @@ const RECOMMENDED: Record<number, Condition> = {
     ]),
 }
 
-/** Visits (or favourites) of the house since `since`. */
-const recent = (eb: Houses, since: number, favourites: boolean) =>
-  eb
-    .selectFrom('browseRecords as b')
-    .select((inner) => inner.fn.countAll<number>().as('n'))
-    .whereRef('b.houseId', '=', 'h.id')
-    .$if(favourites, (q) => q.where('b.isCollect', '=', 1).where('b.updatedAt', '>=', since))
-    .$if(!favourites, (q) => q.where('b.createdAt', '>=', since))
-
 type Summaries = SelectQueryBuilder<Schema & { h: Schema['houses'] }, 'h', HouseSummary>
 
 /** What comes before "newest first": a sort the tenant chose, or the order of a recommended list. */
@@ -69,13 +61,9 @@ function leadOrder(query: Summaries, filter: ListFilter): Summaries {
     case 5: return query.orderBy('h.houseAcreage', 'desc')
   }
   if (filter.sort || filter.recommendType === undefined) return query
-  const since = filter.since ?? 0
-  if (filter.recommendType === 0) {
-    return query.orderBy((eb) => recent(eb, since, true), 'desc').orderBy((eb) => recent(eb, since, false), 'desc')
-  }
-  if (filter.recommendType === 2) {
-    return query.orderBy((eb) => sql`${sql.join(FACILITY_FIELDS.map((field) => eb.ref(`h.${field}`)), sql` + `)}`, 'desc')
-  }
+  // sums kept on the house (see hot-counts.ts); the facilities' count is a column the table works out
+  if (filter.recommendType === 0) return query.orderBy('h.hotFavourites', 'desc').orderBy('h.hotVisits', 'desc')
+  if (filter.recommendType === 2) return query.orderBy('h.facilityCount', 'desc')
   return query
 }
 
@@ -119,7 +107,7 @@ function toDetail(row: Record<string, unknown> & { id: number; landlordPhone: st
   return detail as unknown as HouseDetail
 }
 
-export function createHousesRepository(db: Db) {
+export function createHousesRepository(db: Db, hot: HotCountsRepository) {
   const summaries = () => db.q.selectFrom('houses as h').select(['h.id', ...SUMMARY_COLUMNS])
   const cached = createReadCache(db)
 
@@ -144,12 +132,9 @@ export function createHousesRepository(db: Db) {
       return (await db.q.selectFrom('houses').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
     },
     /** Newest first unless a sort or a recommended list orders it; each filter given narrows it. */
-    async list(filter: ListFilter, page: Page): Promise<HouseSummary[]> {
-      // "since" moves with the clock and only orders 热门推荐, so only that list is told apart by it
-      // (a spread over it: taking it out by a rest pattern cost more than the rest of the read)
-      const ranked = !filter.sort && filter.recommendType === 0
-      const keyed = ranked ? filter : { ...filter, since: undefined }
-      return cached(`list ${page.limit} ${page.offset} ${JSON.stringify(keyed)}`, () => readList(filter, page))
+    async list(filter: ListFilter, page: Page, now: number): Promise<HouseSummary[]> {
+      if (!filter.sort && filter.recommendType === 0) await hot.moveWindow(now)
+      return cached(`list ${page.limit} ${page.offset} ${JSON.stringify(filter)}`, () => readList(filter, page))
     },
     /** The estate's other houses, newest first. */
     async sameEstate(communityId: number, excludeId: number, limit: number): Promise<HouseSummary[]> {

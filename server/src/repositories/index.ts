@@ -9,6 +9,7 @@ import { createBrowseRecordsRepository } from './browse-records.ts'
 import { createCommunitiesRepository } from './communities.ts'
 import { createCustomersRepository } from './customers.ts'
 import { createDeregistrationRepository } from './deregistration.ts'
+import { createHotCountsRepository } from './hot-counts.ts'
 import { createHousesRepository } from './houses.ts'
 import { createLandlordsRepository } from './landlords.ts'
 import { createMapPlacesRepository } from './map-places.ts'
@@ -25,7 +26,8 @@ import { createUploadsRepository } from './uploads.ts'
  * All SQL of the server lives behind these, built with the query builder for both engines. A call made
  * inside `db.transaction(...)` takes part in that transaction.
  */
-export function createRepositories(db: Db) {
+export function createRepositories(db: Db, options: { timeZone?: string } = {}) {
+  const hotCounts = createHotCountsRepository(db, options.timeZone ?? 'Asia/Shanghai')
   return {
     customers: createCustomersRepository(db),
     sessions: createSessionsRepository(db),
@@ -33,8 +35,9 @@ export function createRepositories(db: Db) {
     uploads: createUploadsRepository(db),
     landlords: createLandlordsRepository(db),
     communities: createCommunitiesRepository(db),
-    houses: createHousesRepository(db),
-    browseRecords: createBrowseRecordsRepository(db),
+    houses: createHousesRepository(db, hotCounts),
+    browseRecords: createBrowseRecordsRepository(db, hotCounts),
+    hotCounts,
     feedback: createFeedbackRepository(db),
     bookings: createBookingsRepository(db),
     bills: createBillsRepository(db),
@@ -42,7 +45,7 @@ export function createRepositories(db: Db) {
     moments: createMomentsRepository(db),
     peas: createPeasRepository(db),
     rentalOrders: createRentalOrdersRepository(db),
-    deregistration: createDeregistrationRepository(db),
+    deregistration: createDeregistrationRepository(db, hotCounts),
     notices: createNoticesRepository(db),
     conversations: createConversationsRepository(db),
     butlers: createButlersRepository(db),

@@ -1,8 +1,8 @@
 import type { HouseFilterQuery } from '@lanwoju/contracts'
 import { Refusal } from '../answers.ts'
 
-/** How far back visits and favourites count for "热门推荐". */
-export const HOT_WINDOW_MS = 30 * 24 * 60 * 60 * 1000
+/** How many days, today included, of visits and favourites count for "热门推荐". */
+export const HOT_WINDOW_DAYS = 30
 
 /** Kilometres per degree of latitude, and of longitude at latitude `lat` (good to a few metres over 50 km). */
 const KM_PER_LAT_DEGREE = 110.574
@@ -33,12 +33,10 @@ export type ListFilter = Omit<HouseFilterQuery, 'houseFace' | 'lat' | 'lng' | 'd
   communityId?: number
   houseFaces?: number[]
   near?: NearBox
-  /** Visits and favourites from this moment on count as recent (for "热门推荐"); all of them when left out. */
-  since?: number
 }
 
 /** The list query's filters as the repository takes them; a distance needs its point. */
-export function listFilterOf(query: HouseFilterQuery & { landlordId?: number; communityId?: number }, now: number): ListFilter {
+export function listFilterOf(query: HouseFilterQuery & { landlordId?: number; communityId?: number }): ListFilter {
   const { houseFace, lat, lng, distance, ...rest } = query
   const given = [lat, lng, distance].filter((value) => value !== undefined).length
   if (given !== 0 && given !== 3) throw new Refusal(400, 'distance、lat 和 lng 需要一起传')
@@ -46,6 +44,5 @@ export function listFilterOf(query: HouseFilterQuery & { landlordId?: number; co
     ...rest,
     houseFaces: houseFace === undefined ? undefined : [...new Set(houseFace.split(',').map(Number))],
     near: given === 3 ? nearBox(lat!, lng!, distance!) : undefined,
-    since: now - HOT_WINDOW_MS,
   }
 }

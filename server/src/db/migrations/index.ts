@@ -8,6 +8,7 @@ import * as renting from './006_renting.ts'
 import * as uploadOwners from './007_upload_owners.ts'
 import * as messages from './008_messages.ts'
 import * as mapPlaces from './009_map_places.ts'
+import * as houseListGrowth from './010_house_list_growth.ts'
 
 /** Every migration by name; the numbers give the order, and a new one is added here. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '007_upload_owners': uploadOwners,
   '008_messages': messages,
   '009_map_places': mapPlaces,
+  '010_house_list_growth': houseListGrowth,
 }

@@ -19,7 +19,7 @@ export async function seedDemoRenting({ db, repos, settings, now }: SeedContext)
   const tenant = await repos.customers.findByPhone(DEMO_TENANT.phone)
   if (!tenant || (await repos.bookings.countForCustomer(tenant.id)) > 0) return false
   const houses: HouseDetail[] = []
-  for (const summary of await repos.houses.list({}, { limit: 8, offset: 0 })) houses.push((await repos.houses.findDetail(summary.id))!)
+  for (const summary of await repos.houses.list({}, { limit: 8, offset: 0 }, now)) houses.push((await repos.houses.findDetail(summary.id))!)
   // the rented house is paid monthly, so its bills show every state
   const rented = houses.find((house) => house.longRentPayType === 0)
   const others = houses.filter((house) => house !== rented)

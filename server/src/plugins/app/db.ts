@@ -12,9 +12,9 @@ declare module 'fastify' {
 
 /** The app owns the connection from here on and closes it when it closes. */
 export default fp(
-  async function dbPlugin(app: FastifyInstance, options: { db: Db }) {
+  async function dbPlugin(app: FastifyInstance, options: { db: Db; timeZone: string }) {
     app.decorate('db', options.db)
-    app.decorate('repos', createRepositories(options.db))
+    app.decorate('repos', createRepositories(options.db, { timeZone: options.timeZone }))
     app.addHook('onClose', async () => {
       await options.db.close()
     })

@@ -11,7 +11,7 @@ const houseList: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/house-list', { schema: { querystring: HouseListQuery, response: { 200: HouseListAnswer } } }, async (request, reply) => {
     const { pageNo, pageSize, ...filters } = request.query
-    return answer(reply, await houses.list(listFilterOf(filters, app.now()), pageOf({ pageNo, pageSize })))
+    return answer(reply, await houses.list(listFilterOf(filters), pageOf({ pageNo, pageSize }), app.now()))
   })
 }
 export default houseList
