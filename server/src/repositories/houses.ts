@@ -1,7 +1,7 @@
 import { HouseFields, type HouseDetail, type HouseSummary } from '@lanwoju/contracts'
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely'
 import type { Db } from '../db/database.ts'
-import { createReadCache } from '../db/read-cache.ts'
+import { createReadCache, type ReadCache } from '../db/read-cache.ts'
 import type { Schema } from '../db/schema.ts'
 import { chinaDateTime } from '../rules/dates.ts'
 import type { ListFilter } from '../rules/house-filters.ts'
@@ -50,20 +50,21 @@ const RECOMMENDED: Record<number, Condition> = {
     ]),
 }
 
-type Summaries = SelectQueryBuilder<Schema & { h: Schema['houses'] }, 'h', HouseSummary>
+type Narrowable = SelectQueryBuilder<Schema & { h: Schema['houses'] }, 'h', object>
 
 /** What comes before "newest first": a sort the tenant chose, or the order of a recommended list. */
-function leadOrder(query: Summaries, filter: ListFilter): Summaries {
+function leadOrder<Q extends Narrowable>(query: Q, filter: ListFilter): Q {
+  const q = query as Narrowable
   switch (filter.sort ?? 0) {
-    case 2: return query.orderBy('h.shortRentCost', 'asc')
-    case 3: return query.orderBy('h.shortRentCost', 'desc')
-    case 4: return query.orderBy('h.houseAcreage', 'asc')
-    case 5: return query.orderBy('h.houseAcreage', 'desc')
+    case 2: return q.orderBy('h.shortRentCost', 'asc') as Q
+    case 3: return q.orderBy('h.shortRentCost', 'desc') as Q
+    case 4: return q.orderBy('h.houseAcreage', 'asc') as Q
+    case 5: return q.orderBy('h.houseAcreage', 'desc') as Q
   }
   if (filter.sort || filter.recommendType === undefined) return query
   // sums kept on the house (see hot-counts.ts); the facilities' count is a column the table works out
-  if (filter.recommendType === 0) return query.orderBy('h.hotFavourites', 'desc').orderBy('h.hotVisits', 'desc')
-  if (filter.recommendType === 2) return query.orderBy('h.facilityCount', 'desc')
+  if (filter.recommendType === 0) return q.orderBy('h.hotFavourites', 'desc').orderBy('h.hotVisits', 'desc') as Q
+  if (filter.recommendType === 2) return q.orderBy('h.facilityCount', 'desc') as Q
   return query
 }
 
@@ -80,9 +81,8 @@ function within(eb: Houses, near: NonNullable<ListFilter['near']>) {
 }
 
 /** Narrows a query over `houses as h` by every filter given; the map's area query shares it with the list. */
-export function whereListFilter<Q extends SelectQueryBuilder<Schema & { h: Schema['houses'] }, 'h', object>>(query: Q, filter: ListFilter): Q {
-  type Narrowed = SelectQueryBuilder<Schema & { h: Schema['houses'] }, 'h', object>
-  let narrowed = query as Narrowed
+export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilter): Q {
+  let narrowed = query as Narrowable
   for (const key of ['landlordId', 'communityId', 'rentalType', 'district', 'subArea', 'metroLine', 'metroStation'] as const) {
     if (filter[key] !== undefined) narrowed = narrowed.where(`h.${key}`, '=', filter[key] as never)
   }
@@ -90,7 +90,10 @@ export function whereListFilter<Q extends SelectQueryBuilder<Schema & { h: Schem
   narrowed = narrowed
     .$if(rentMin !== undefined, (q) => q.where('h.shortRentCost', '>=', rentMin!))
     .$if(rentMax !== undefined, (q) => q.where('h.shortRentCost', '<=', rentMax!))
-    .$if(rooms !== undefined, (q) => q.where('h.rooms', rooms! >= 5 ? '>=' : '=', rooms!))
+    // "5室及以上" is a range, which no index gives newest first: the unary plus keeps it off the rooms
+    // indexes, so it is tested on the newest-first one
+    .$if(rooms !== undefined && rooms < 5, (q) => q.where('h.rooms', '=', rooms!))
+    .$if(rooms !== undefined && rooms >= 5, (q) => q.where(sql<number>`+${sql.ref('h.rooms')}`, '>=', rooms!))
     .$if(houseFaces !== undefined, (q) => q.where('h.houseFace', 'in', houseFaces!))
     .$if(filter.floor !== undefined && FLOOR_BANDS[filter.floor] !== undefined, (q) => q.where(FLOOR_BANDS[filter.floor!]!))
     .$if(filter.feature !== undefined && FEATURES[filter.feature] !== undefined, (q) => q.where(FEATURES[filter.feature!]!))
@@ -107,9 +110,9 @@ function toDetail(row: Record<string, unknown> & { id: number; landlordPhone: st
   return detail as unknown as HouseDetail
 }
 
-export function createHousesRepository(db: Db, hot: HotCountsRepository) {
+export function createHousesRepository(db: Db, hot: HotCountsRepository, options: { readCache?: boolean } = {}) {
   const summaries = () => db.q.selectFrom('houses as h').select(['h.id', ...SUMMARY_COLUMNS])
-  const cached = createReadCache(db)
+  const cached: ReadCache = options.readCache === false ? (_key, read) => read() : createReadCache(db)
 
   return {
     async create(house: HouseInput): Promise<number> {
@@ -165,16 +168,23 @@ export function createHousesRepository(db: Db, hot: HotCountsRepository) {
     async count(): Promise<number> {
       return countOf(db.q.selectFrom('houses'))
     },
+    listQuery,
   }
 
   function readList(filter: ListFilter, page: Page): Promise<HouseSummary[]> {
-    const query = whereListFilter(summaries() as Summaries, filter)
-    return leadOrder(query, filter)
-      .orderBy('h.createdAt', 'desc')
-      .orderBy('h.id', 'desc')
-      .limit(page.limit)
-      .offset(page.offset)
-      .execute()
+    return listQuery(filter, page).execute()
+  }
+
+  /**
+   * The list's statement (the growth bench explains it). The page's ids are found first, on an index that
+   * carries what the filter and order read, so the rows passed over on a deep page are never fetched;
+   * only the page's own rows are.
+   */
+  function listQuery(filter: ListFilter, page: Page) {
+    const ordered = <Q extends Narrowable>(query: Q): Q =>
+      leadOrder(query, filter).orderBy('h.createdAt', 'desc').orderBy('h.id', 'desc') as Q
+    const ids = ordered(whereListFilter(db.q.selectFrom('houses as h').select('h.id'), filter)).limit(page.limit).offset(page.offset)
+    return ordered(summaries().where('h.id', 'in', ids))
   }
 }
 

@@ -26,7 +26,7 @@ import { createUploadsRepository } from './uploads.ts'
  * All SQL of the server lives behind these, built with the query builder for both engines. A call made
  * inside `db.transaction(...)` takes part in that transaction.
  */
-export function createRepositories(db: Db, options: { timeZone?: string } = {}) {
+export function createRepositories(db: Db, options: { timeZone?: string; readCache?: boolean } = {}) {
   const hotCounts = createHotCountsRepository(db, options.timeZone ?? 'Asia/Shanghai')
   return {
     customers: createCustomersRepository(db),
@@ -35,7 +35,7 @@ export function createRepositories(db: Db, options: { timeZone?: string } = {}) 
     uploads: createUploadsRepository(db),
     landlords: createLandlordsRepository(db),
     communities: createCommunitiesRepository(db),
-    houses: createHousesRepository(db, hotCounts),
+    houses: createHousesRepository(db, hotCounts, { readCache: options.readCache }),
     browseRecords: createBrowseRecordsRepository(db, hotCounts),
     hotCounts,
     feedback: createFeedbackRepository(db),

@@ -22,7 +22,6 @@ const NEWEST_WITHIN = {
   houses_by_type: ['rental_type'],
   houses_by_type_rooms: ['rental_type', 'rooms'],
   houses_by_rooms: ['rooms'],
-  houses_with_coupon: ['have_house_coupon'],
 } as const
 
 /** Indexes in the order of each sort and ranking. */
@@ -36,6 +35,17 @@ const ORDERS = {
 } as const
 
 const NEWEST = ['created_at desc', 'id desc']
+
+/**
+ * Filters with no index of their own (rent band, orientation, floor band, features, the circle) run down
+ * the newest-first index; carrying their columns there tests them without a read of each row, which is
+ * what a deep page (thousands of rows passed over) costs. Likewise the coupon list's landlord and picture.
+ */
+const COVERING = {
+  houses_newest: [...NEWEST, 'short_rent_cost', 'house_face', 'house_floor', 'building_floors', 'rooms', 'rental_type',
+    'have_balcony', 'have_barthroom', 'have_kitchen', 'is_loft', 'locate_lat', 'locate_lng'],
+  houses_with_coupon: ['have_house_coupon', ...NEWEST, 'landlord_id', 'picture'],
+}
 
 export async function up(db: UntypedDb): Promise<void> {
   const facilities = sql.raw(FACILITY_COLUMNS.join(' + '))
@@ -67,12 +77,13 @@ export async function up(db: UntypedDb): Promise<void> {
     .addColumn('first_day', 'text', (c) => c.notNull())
     .execute()
 
-  for (const old of ['houses_by_rent', 'houses_by_type', 'houses_by_place', 'houses_by_station', 'houses_by_landlord', 'houses_by_community']) {
+  for (const old of ['houses_newest', 'houses_by_rent', 'houses_by_type', 'houses_by_place', 'houses_by_station', 'houses_by_landlord', 'houses_by_community']) {
     await db.schema.dropIndex(old).execute()
   }
   for (const [name, columns] of Object.entries({ ...NEWEST_WITHIN, ...ORDERS })) {
     await db.schema.createIndex(name).on('houses').columns([...columns, ...NEWEST]).execute()
   }
+  for (const [name, columns] of Object.entries(COVERING)) await db.schema.createIndex(name).on('houses').columns(columns).execute()
 
   await countExistingRecords(db)
 }
