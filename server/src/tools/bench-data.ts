@@ -6,8 +6,8 @@
  *
  * The database must hold no houses yet (a fresh DATA_DIR, or SEED_DEMO=false); it is migrated first.
  */
-import path from 'node:path'
 import { parseArgs } from 'node:util'
+import { loadSettings } from '../config.ts'
 import { openDatabase } from '../db/database.ts'
 import { fillCity } from './city-data.ts'
 
@@ -17,9 +17,8 @@ if (!Number.isInteger(houses) || houses < 1) {
   console.error('--houses: a whole number of houses, for example --houses 1000000')
   process.exit(2)
 }
-const databaseUrl = process.env.DATABASE_URL ?? ''
-const dataDir = process.env.DATA_DIR ?? 'data'
-const db = await openDatabase({ databaseUrl, databaseFile: path.join(dataDir, 'lanwoju.db'), schema: values.schema })
+const settings = loadSettings()
+const db = await openDatabase({ databaseUrl: settings.databaseUrl, databaseFile: settings.databaseFile, schema: values.schema })
 try {
   const already = Number((await db.q.selectFrom('houses').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   if (already > 0) {
@@ -31,13 +30,13 @@ try {
   const made = await fillCity(db, {
     houses,
     now: Date.now(),
-    timeZone: process.env.TIME_ZONE || 'Asia/Shanghai',
+    timeZone: settings.timeZone,
     progress: (done, total) => {
       if (tty) process.stdout.write(`\r${done} / ${total} houses`)
     },
   })
   if (tty) process.stdout.write('\n')
-  const where = databaseUrl ? `PostgreSQL${values.schema ? ` (schema ${values.schema})` : ''}` : path.join(dataDir, 'lanwoju.db')
+  const where = settings.databaseUrl ? `PostgreSQL${values.schema ? ` (schema ${values.schema})` : ''}` : settings.databaseFile
   console.log(`${made.houses} houses in ${made.estates} estates of ${made.landlords} landlords, ${made.visits} visits of ${made.tenants} tenants into ${where} in ${((performance.now() - started) / 1000).toFixed(1)} s`)
 } finally {
   await db.close()

@@ -6,6 +6,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.ts'
 import type { HouseInput } from '../repositories/houses.ts'
+import { createHotCountsRepository } from '../repositories/hot-counts.ts'
 import { FACILITY_FIELDS } from '../repositories/houses.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -160,6 +161,8 @@ export async function fillCity(db: Db, options: CityOptions) {
   }
   await insertAll(db, 'browseRecords', records, 2000)
   await insertAll(db, 'houseDailyCounts', [...counts.values()], 2000)
+  // the sums that 热门推荐 ranks by, added up before the statistics are taken
+  await createHotCountsRepository(db, timeZone).moveWindow(now)
   // PostgreSQL answers from an index alone only for pages its visibility map marks all-visible
   await sql.raw(db.engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE').execute(db.q)
   return { houses: houseIds.length, estates: estateCount, landlords: landlordCount, tenants: customerCount, visits: records.length }
