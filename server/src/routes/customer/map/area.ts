@@ -8,7 +8,7 @@ const area: FastifyPluginAsyncTypebox = async (app) => {
   const { mapPlaces } = app.repos
 
   app.get('/area', { schema: { querystring: MapAreaQuery, response: { 200: MapAreaAnswer } } }, async (request) => {
-    const { box, zoom, centre, filter } = areaQueryOf(request.query, app.now())
+    const { box, zoom, centre, filter } = areaQueryOf(request.query)
     return ok('查询成功', { data: await mapPlaces.area(box, zoom, centre, filter) })
   })
 }
