@@ -25,6 +25,7 @@ import type {
   Landlord,
   LandlordAnswer,
   OtherHouseAnswer,
+  PageQuery,
 } from '@lanwoju/contracts'
 import { $get, callRequest, rowsOf } from '../common/request'
 import { startEarlyRequest } from '../common/earlyRequests'
@@ -33,12 +34,12 @@ import type { Received } from '../common/received'
 import { listOf, recordOf } from './answers'
 
 /** Same estate with a `communityId`, suggestions without. */
-export type OtherHousesQuery = { id: Id; communityId?: Id }
+export type OtherHousesAsked = { id: Id; communityId?: Id }
 /**
  * A page of listings, narrowed by filters (home: page 1 of 10; a recommended list by its `recommendType`),
  * or every house of one estate or one butler (the server's default page).
  */
-export type HouseListQuery = ({ pageNo: number; pageSize: number } & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
+export type HouseListAsked = (Required<PageQuery> & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
 
 const houseRecordPath = (id: Id): string => '/customer/house/house/' + id
 
@@ -64,7 +65,7 @@ export async function fetchEstate(id: Id): Promise<Received<Community> | undefin
 }
 
 /** The list arrives as it was sent, tags not split. */
-export async function fetchOtherHouses(query: OtherHousesQuery): Promise<ListedHouse[] | undefined> {
+export async function fetchOtherHouses(query: OtherHousesAsked): Promise<ListedHouse[] | undefined> {
   return listOf(await $get<Received<OtherHouseAnswer>>('/customer/house/other-house', query))
 }
 
@@ -77,7 +78,7 @@ export function prefetchHouseList(query: HouseListQuery): void {
 
 /** House summaries, tags split. */
 
-export async function fetchHouseList(query: HouseListQuery): Promise<ListedHouse[] | undefined> {
+export async function fetchHouseList(query: HouseListAsked): Promise<ListedHouse[] | undefined> {
   const rows = rowsOf(await $get<Received<HouseListAnswer>>(HOUSE_LIST_PATH, query))
   return rows && prepareRows(rows)
 }

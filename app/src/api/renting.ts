@@ -16,6 +16,7 @@ import type {
   ContractRow,
   CouponListAnswer,
   Done,
+  OrderFormBody,
   PageQuery,
   RaiseOrderAnswer,
   SignLinkAnswer,
@@ -26,8 +27,14 @@ import type { Received } from '../common/received'
 /** A page the screens ask for: both numbers always given. */
 export type PageAsked = Required<PageQuery>
 
-/** The signing form as both signing requests send it, the members of `param` after it. */
-export interface OrderForm {
+/** Fields the form gets from the signing parameter and the first answer, as they came. */
+type CarriedField = 'customerId' | 'houseId' | 'landlordId' | 'orderNumber'
+
+/**
+ * The signing form as both signing requests send it, each field of the kind the screen fills in; the
+ * members of `param` after it. The fields are the body's: one renamed there fails to compile here.
+ */
+export interface OrderForm extends Omit<Required<OrderFormBody>, CarriedField> {
   cusAddress: string
   cusCount: string
   cusEmName: string

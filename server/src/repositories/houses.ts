@@ -102,12 +102,10 @@ export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilt
   return narrowed as Q
 }
 
+/** In the order of the detail record; the fields beside the house's own are named here, so a renamed one fails to compile. */
 function toDetail(row: Record<string, unknown> & { id: number; landlordPhone: string; createdAt: number }): HouseDetail {
-  const detail: Record<string, unknown> = { id: row.id }
-  for (const field of FIELDS) detail[field] = row[field]
-  detail.landlordPhone = row.landlordPhone
-  detail.createTime = chinaDateTime(row.createdAt)
-  return detail as unknown as HouseDetail
+  const fields = Object.fromEntries(FIELDS.map((field) => [field, row[field]])) as HouseFields
+  return { id: row.id, ...fields, landlordPhone: row.landlordPhone, createTime: chinaDateTime(row.createdAt) }
 }
 
 export function createHousesRepository(db: Db, hot: HotCountsRepository, options: { readCache?: boolean } = {}) {

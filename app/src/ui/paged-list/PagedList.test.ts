@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush } from '../../test/fakes'
 import PagedList from './PagedList.vue'
-import { usePagedList, type PageQuery } from './usePagedList'
+import { usePagedList, type PageLoader } from './usePagedList'
 
-function list({ query, retry, emptyText }: { query: PageQuery<number>; retry?: boolean; emptyText?: string }, slots: Record<string, string> = {}) {
+function list({ query, retry, emptyText }: { query: PageLoader<number>; retry?: boolean; emptyText?: string }, slots: Record<string, string> = {}) {
   const props = { list: usePagedList(query, { retry }), ...(emptyText === undefined ? {} : { emptyText }) }
   return mount(PagedList, { props, slots: { default: '<p class="row">{{ params.row }}</p>', ...slots } })
 }

@@ -13,7 +13,7 @@ import { useRemoteState } from '../../common/useRemoteState'
 export const DEFAULT_PAGE_SIZE = 10
 
 /** Resolves with the page's rows; no rows (a refused or odd answer) counts as a failure. */
-export type PageQuery<T> = (pageNo: number, pageSize: number) => Promise<T[] | undefined>
+export type PageLoader<T> = (pageNo: number, pageSize: number) => Promise<T[] | undefined>
 
 export interface PagedListOptions {
   pageSize?: number
@@ -21,7 +21,7 @@ export interface PagedListOptions {
   retry?: boolean
 }
 
-export function usePagedList<T>(query: PageQuery<T>, { pageSize = DEFAULT_PAGE_SIZE, retry = false }: PagedListOptions = {}) {
+export function usePagedList<T>(query: PageLoader<T>, { pageSize = DEFAULT_PAGE_SIZE, retry = false }: PagedListOptions = {}) {
   const rows = shallowRef<T[]>([])
   const loading = ref(false)
   const refreshing = ref(false)
