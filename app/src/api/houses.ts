@@ -72,12 +72,11 @@ export async function fetchOtherHouses(query: OtherHousesAsked): Promise<ListedH
 const HOUSE_LIST_PATH = '/customer/house/house-list'
 
 /** Sends a list request now, while the code is still loading: the next identical `fetchHouseList` takes it over. */
-export function prefetchHouseList(query: HouseListQuery): void {
+export function prefetchHouseList(query: HouseListAsked): void {
   startEarlyRequest(callRequest(HOUSE_LIST_PATH, 'GET', { ...query }))
 }
 
 /** House summaries, tags split. */
-
 export async function fetchHouseList(query: HouseListAsked): Promise<ListedHouse[] | undefined> {
   const rows = rowsOf(await $get<Received<HouseListAnswer>>(HOUSE_LIST_PATH, query))
   return rows && prepareRows(rows)
