@@ -15,14 +15,16 @@ import type {
   ContractListAnswer,
   ContractRow,
   CouponListAnswer,
+  CouponRow,
   Done,
   OrderFormBody,
   PageQuery,
   RaiseOrderAnswer,
   SignLinkAnswer,
 } from '@lanwoju/contracts'
-import { $get, $post, $put, dataOf, rowsOf } from '../common/request'
+import { $get, $post, $put, rowsOf } from '../common/request'
 import type { Received } from '../common/received'
+import { listOf } from './answers'
 
 /** A page the screens ask for: both numbers always given. */
 export type PageAsked = Required<PageQuery>
@@ -91,7 +93,7 @@ export function payBill(body: PaymentBody): Promise<Received<Done>> {
   return $post<Received<Done>>('/customer/account/pay-for-order', { ...body })
 }
 
-/** The coupon records as the server sends them; the screen shows none of their fields. */
-export async function fetchCoupons(): Promise<unknown> {
-  return dataOf(await $get<Received<CouponListAnswer>>('/customer/customer/coupon-card-list'))
+/** The tenant's coupons in the server's order, or undefined when the answer holds no list. */
+export async function fetchCoupons(): Promise<Received<CouponRow>[] | undefined> {
+  return listOf(await $get<Received<CouponListAnswer>>('/customer/customer/coupon-card-list'))
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
+import type { CouponListAnswer, CouponRow } from '@lanwoju/contracts'
+import type { Received } from '../../../common/received'
+import { answer, deferred, fakeHttp, fakeStore, flush, type Reply } from '../../../test/fakes'
 import { navigateTo, reLaunch, stack } from '../../../navigation/pageStack'
 import { useCoupons } from './useCoupons'
 
-const coupon = (id: number, couponState: number, couponEnd = '2026-11-18') => ({
+const coupon = (id: number, couponState: number, couponEnd = '2026-11-18'): Received<CouponRow> => ({
   id,
   couponName: `券${id}`,
   couponPrice: 50,
@@ -25,7 +27,7 @@ function open(reply: () => Reply | Promise<Reply>) {
 
 describe('the coupon wallet', () => {
   it('asks once, and each tab shows the coupons of its own state in the order received', async () => {
-    const { http, screen } = open(() => ({ body: { code: 200, data: [coupon(1, 0), coupon(2, 2), coupon(3, 1), coupon(4, 0, '2027-01-05')] } }))
+    const { http, screen } = open(() => answer<CouponListAnswer>({ code: 200, data: [coupon(1, 0), coupon(2, 2), coupon(3, 1), coupon(4, 0, '2027-01-05')] }))
     await flush()
     expect(http.calls.map((call) => [call.method, new URL(call.url).pathname])).toEqual([['GET', '/customer/customer/coupon-card-list']])
     const shown = () => screen.cards.value.map((card) => [card.id, card.usable, card.stamp, card.validity])
@@ -42,10 +44,10 @@ describe('the coupon wallet', () => {
   })
 
   it('says a tab is empty only once the server has answered; without an answer it says nothing', async () => {
-    const answer = deferred<Reply>()
-    const { screen } = open(() => answer.promise)
+    const later = deferred<Reply>()
+    const { screen } = open(() => later.promise)
     expect(screen.empty.value).toBe(false)
-    answer.resolve({ body: { code: 200, data: [coupon(1, 1)] } })
+    later.resolve(answer<CouponListAnswer>({ code: 200, data: [coupon(1, 1)] }))
     await flush()
     expect(screen.empty.value).toBe(true)
     screen.tab.value = 1
@@ -66,7 +68,7 @@ describe('the coupon wallet', () => {
   })
 
   it('"去使用" switches to the home tab as the tab bar does', () => {
-    const { screen } = open(() => ({ body: { code: 200, data: [] } }))
+    const { screen } = open(() => answer<CouponListAnswer>({ code: 200, data: [] }))
     screen.use()
     expect(stack.pages.map((p) => p.def.path)).toEqual(['pages/index/index'])
   })

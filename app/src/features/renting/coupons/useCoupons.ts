@@ -6,6 +6,7 @@ import type { CouponRow } from '@lanwoju/contracts'
 import { computed, ref } from 'vue'
 import { fetchCoupons } from '../../../api/renting'
 import { formatDate } from '../../../common/format'
+import type { Received } from '../../../common/received'
 import { useRemoteState } from '../../../common/useRemoteState'
 import { HOME_PAGE } from '../../../navigation/pages'
 import { switchTab } from '../../../navigation/pageStack'
@@ -30,12 +31,9 @@ export interface CouponCard {
   validity: string
 }
 
-/** Loose on purpose: a real answer may miss any field. */
-type CouponRecord = Partial<Record<keyof CouponRow, unknown>>
-
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
-export function couponCard(record: CouponRecord, index: number): CouponCard {
+export function couponCard(record: Received<CouponRow>, index: number): CouponCard {
   const state = Number(record.couponState)
   return {
     id: typeof record.id === 'number' || typeof record.id === 'string' ? record.id : `#${index}`,
@@ -50,13 +48,14 @@ export function couponCard(record: CouponRecord, index: number): CouponCard {
 }
 
 export function useCoupons() {
-  const couponList = ref<CouponRecord[]>([])
+  const couponList = ref<Received<CouponRow>[]>([])
   const tab = ref(0)
   const remote = useRemoteState()
 
   function load() {
-    void remote.track(fetchCoupons()).then((data) => {
-      if (Array.isArray(data)) couponList.value = data.filter((row): row is CouponRecord => !!row && typeof row === 'object')
+    void remote.track(fetchCoupons()).then((rows) => {
+      // a list may hold what is no record at all
+      if (rows) couponList.value = rows.filter((row) => !!row && typeof row === 'object')
     })
   }
 
