@@ -213,11 +213,22 @@ describe('the submission', () => {
     expect(ui.toasts).toEqual(['请选择租房结束时间'])
   })
 
-  it('a param that is no JSON leaves the house unasked and the screen working', async () => {
+  it.each(['{customerId:7', '{"houseId":null}', '{"houseId":""}', '{"customerId":7}'])('a param %s leaves the house unasked and the screen working', async (param) => {
     const http = fakeHttp()
     const screen = effectScope().run(() => useSigning())!
-    screen.load({ param: '{customerId:7' })
+    screen.load({ param })
     await flush()
     expect(http.calls).toEqual([])
+  })
+
+  it('each picker closes on its choice', async () => {
+    const { screen } = setup()
+    for (const picker of [screen.showRentType, screen.showPayType, screen.showStart, screen.showEnd]) picker.value = true
+    screen.chooseRentType(1)
+    screen.choosePayType(2)
+    screen.chooseStart(new Date(2026, 0, 10))
+    screen.chooseEnd(new Date(2026, 0, 12))
+    expect([screen.showRentType, screen.showPayType, screen.showStart, screen.showEnd].map((picker) => picker.value)).toEqual([false, false, false, false])
+    expect([screen.rentTypeStr.value, screen.form.payType]).toEqual(['短租', 2])
   })
 })
