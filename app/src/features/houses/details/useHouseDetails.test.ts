@@ -20,6 +20,7 @@ import type {
   Landlord,
   LandlordAnswer,
   NearbyAnswer,
+  NearbyCategory,
   OtherHouseAnswer,
 } from '@lanwoju/contracts'
 import type { Received } from '../../../common/received'
@@ -224,7 +225,7 @@ describe('opening the house details', () => {
 })
 
 describe('the places around the house', () => {
-  const NEARBY = [
+  const NEARBY: Received<NearbyCategory>[] = [
     { name: '交通出行', groups: [{ name: '地铁站', places: [{ name: '江陵路站', distance: 640 }, { name: '滨和路站', distance: 1549 }] }, { name: '公交站', places: [{ name: '江陵路滨盛路口', distance: 20 }] }] },
     { name: '商场购物', groups: [{ name: '商场', places: [] }] },
     { name: '休闲娱乐', groups: [{ name: '公园', places: [{ name: '江滨公园', distance: 999.6 }] }] },
@@ -232,7 +233,7 @@ describe('the places around the house', () => {
   const shown = (screen: ReturnType<typeof openScreen>) => screen.nearbyRows.value.map((group) => [group.title, group.rows.map((row) => `${row.name} ${row.distance}`)])
 
   it('shows the chosen category\'s groups; a category without places, or missing, says so once answered', async () => {
-    serve({ ...HOUSE }, browseServer(), { nearby: { body: { code: 200, data: NEARBY } } })
+    serve({ ...HOUSE }, browseServer(), { nearby: answer<NearbyAnswer>({ code: 200, data: NEARBY }) })
     const screen = openScreen()
     expect(screen.nearbyEmpty.value).toBe(false)
     await flush(30)

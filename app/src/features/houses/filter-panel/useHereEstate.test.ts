@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { deferred, fakeHttp, fakeLocation, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
+import type { NearestEstateAnswer } from '@lanwoju/contracts'
+import { answer, deferred, fakeHttp, fakeLocation, fakeStore, fakeUi, flush, type Reply } from '../../../test/fakes'
 import { getStorage } from '../../../platform/storage'
 import { serveStaticFiles } from '../../../test/staticFiles'
 import { useFilterPanel } from './useFilterPanel'
@@ -19,18 +20,18 @@ function open(stored: Record<string, unknown>, reply: (data: Record<string, unkn
   const asked = () => http.calls.filter((c) => c.url.endsWith(NEAREST)).map((c) => c.data)
   return { panel, ui, asked, located }
 }
-const named = (name: string): Reply => ({ body: { code: 200, msg: '查询成功', data: { id: 3, name, distance: 120 } } })
-const none: Reply = { body: { code: 200, msg: '查询成功', data: null } }
+const named = (name: string): Reply => answer<NearestEstateAnswer>({ code: 200, msg: '查询成功', data: { id: 3, name, distance: 120 } })
+const none = answer<NearestEstateAnswer>({ code: 200, msg: '查询成功', data: null })
 
 describe('"当前位置" of "附近"', () => {
   it('names the estate nearest the stored fix each time the group is shown, and nothing before the answer', async () => {
-    const answer = deferred<Reply>()
-    const { panel, asked } = open({ userLocation: AT_ESTATE }, () => answer.promise)
+    const later = deferred<Reply>()
+    const { panel, asked } = open({ userLocation: AT_ESTATE }, () => later.promise)
     expect(asked()).toEqual([])
     panel.selectMenu('location')
     expect(asked()).toEqual([{ lat: 30.284, lng: 120.108 }])
     expect(panel.here.hereName.value).toBe('')
-    answer.resolve(named('西溪云栖里'))
+    later.resolve(named('西溪云栖里'))
     await flush()
     expect(panel.here.hereName.value).toBe('西溪云栖里')
     // another group, another menu: not asked; "附近" chosen again, and the location menu opened on it: asked each time
