@@ -35,7 +35,7 @@ const TARGET = { p95: 20, p99: 50 }
 const CASES: [string, ListFilter][] = [
   ['newest', {}],
   ['district', { district: '西湖区' }],
-  ['district + subArea', { district: '西湖区', subArea: '翠苑' }],
+  ['subArea', { subArea: '翠苑' }],
   ['metroLine', { metroLine: '2号线' }],
   ['metroLine + metroStation', { metroLine: '2号线', metroStation: '2号线5站' }],
   ['rentalType', { rentalType: 2 }],

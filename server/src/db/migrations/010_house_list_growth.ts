@@ -16,7 +16,7 @@ const NEWEST_WITHIN = {
   houses_by_landlord: ['landlord_id'],
   houses_by_community: ['community_id'],
   houses_by_district: ['district'],
-  houses_by_sub_area: ['district', 'sub_area'],
+  houses_by_sub_area: ['sub_area'],
   houses_by_line: ['metro_line'],
   houses_by_station: ['metro_station'],
   houses_by_type: ['rental_type'],
