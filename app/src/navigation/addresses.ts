@@ -2,7 +2,7 @@
  * Page addresses: a path and its parameters as a query string. One helper per screen that takes
  * parameters, so a screen is opened with the parameters it reads and nothing mistyped.
  */
-import type { PageAddress, PagePath } from './pages'
+import { addressOf, pageTable, type PageAddress, type PagePath } from './pages'
 
 export type PageParams = Record<string, string>
 /** An id travels as the text the server sent; an absent one is left out of the address. */
@@ -38,20 +38,20 @@ export function pageUrl(path: PagePath, params: Record<string, unknown> = {}): P
   return `/${path}${query ? `?${query}` : ''}` as PageAddress
 }
 
-export const houseDetailsPage = (id: PageId) => pageUrl('pages/index/houseDetails', { id })
+export const houseDetailsPage = (id: PageId) => pageUrl(pageTable.houseDetails.path, { id })
 
 /** The gallery shows `imgs` from the picture at `idx`; `id` names the butler behind its call button. */
 export const galleryPage = (imgs: readonly string[], idx: number, id?: PageId) =>
-  pageUrl('pages/index/houseImgs', { imgs: JSON.stringify(imgs), idx, id })
+  pageUrl(pageTable.gallery.path, { imgs: JSON.stringify(imgs), idx, id })
 
-export const estatePage = (id: PageId) => pageUrl('pages/index/communityDetail', { id })
-export const butlerPage = (id: PageId) => pageUrl('pages/index/butler', { id })
-export const reservationPage = (id: PageId) => pageUrl('pages/index/reservation', { id })
-export const memberPage = (id: PageId) => pageUrl('pages/community/myPage', { id })
+export const estatePage = (id: PageId) => pageUrl(pageTable.estate.path, { id })
+export const butlerPage = (id: PageId) => pageUrl(pageTable.butler.path, { id })
+export const reservationPage = (id: PageId) => pageUrl(pageTable.reservation.path, { id })
+export const memberPage = (id: PageId) => pageUrl(pageTable.member.path, { id })
 
 /** `type` picks the list: 0 popular, 1 newest, 2 shared flats, 3 the operator's picks. */
-export const recommendPage = (type: number) => pageUrl('pages/index/recommend', { type })
-export const livingCostsPage = (type: number) => pageUrl('pages/mine/costAll', { type })
+export const recommendPage = (type: number) => pageUrl(pageTable.recommend.path, { type })
+export const livingCostsPage = (type: number) => pageUrl(pageTable.livingCosts.path, { type })
 
 /** The signing `param` is JSON text and goes into the address as it is, without percent-encoding. */
-export const signingPage = (param: string): PageAddress => `/pages/mine/addOrder?param=${param}`
+export const signingPage = (param: string): PageAddress => `${addressOf('signing')}?param=${param}`
