@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Settings } from './config.ts'
 import { type Db, openDatabase } from './db/database.ts'
 import auth from './plugins/app/auth.ts'
+import databaseShare from './plugins/app/database-share.ts'
 import dbPlugin from './plugins/app/db.ts'
 import { BAD_FORMAT_MSG } from './answers.ts'
 import { loggerOptions } from './logging.ts'
@@ -88,6 +89,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(multipart)
   await app.register(rateLimit)
   await app.register(auth)
+  await app.register(databaseShare)
   await app.register(pictureSizes)
   // before the routes: it reads each as it is added
   await app.register(openapi)

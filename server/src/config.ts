@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { isIP } from 'node:net'
+import os from 'node:os'
 import { inspect } from 'node:util'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -84,6 +85,15 @@ export interface Settings {
   /** postgres://… when the server runs on PostgreSQL; empty: the SQLite file `databaseFile`. */
   databaseUrl: string
   databaseFile: string
+  /** Connections one instance keeps to PostgreSQL at most. */
+  databasePoolSize: number
+  /**
+   * Longest wait for the database: a connection, a statement, a lock (SQLite: its busy time-out).
+   * Past it the request is answered 503 with Retry-After.
+   */
+  databaseTimeoutMs: number
+  /** Whether the demo data is added to an empty database at start. */
+  seedDemo: boolean
   /** Where uploaded pictures are kept; several instances share one folder. */
   /** Served under /uploads/. */
   uploadsDir: string
@@ -181,6 +191,14 @@ function isAddressOrRange(entry: string): boolean {
   const family = isIP(address)
   if (family === 0 || rest.length > 0) return false
   return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+}
+
+/**
+ * Two connections a core: a request waits on the network for its statement most of the time, so a
+ * core keeps more than one busy, while PostgreSQL slows down with far more connections than cores.
+ */
+export function defaultPoolSize(cores = os.availableParallelism()): number {
+  return Math.max(10, 2 * cores)
 }
 
 /** Reads every setting from the environment, applies defaults and reports all bad values at once. */
@@ -283,7 +301,9 @@ export function loadSettings(env: Env = process.env): Settings {
   if (demoPassword.length < 6 || demoPassword.length > 64) problems.push('DEMO_PASSWORD: expected 6 to 64 characters')
 
   const matchPricePeas = integer('MATCH_PRICE_PEAS', 10, 1, 1_000_000)
-  const freeRecharge = oneOf('FREE_RECHARGE', 'on', ['on', 'off'] as const) === 'on'
+  const seedDemo = oneOf('SEED_DEMO', 'on', ['on', 'off'] as const) === 'on'
+  // free beans belong to a demo; a service started empty has to ask for them
+  const freeRecharge = oneOf('FREE_RECHARGE', seedDemo ? 'on' : 'off', ['on', 'off'] as const) === 'on'
 
   // paths are appended to it, so a trailing "/" would double up
   const publicUrl = text('PUBLIC_URL', '').replace(/\/+$/, '')
@@ -346,6 +366,9 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     databaseUrl,
     databaseFile: path.join(dataDir, 'lanwoju.db'),
+    databasePoolSize: integer('DATABASE_POOL_SIZE', defaultPoolSize(), 1, 1000),
+    databaseTimeoutMs: integer('DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
+    seedDemo,
     uploadsDir,
     // beside the served folder, so that instances sharing it share these too, and a finished upload
     // is moved within one file system

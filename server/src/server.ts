@@ -4,6 +4,7 @@ import { buildApp } from './app.ts'
 import { loadSettings, SettingsError } from './config.ts'
 import { describeTarget, openDatabase } from './db/database.ts'
 import { seed } from './db/seed/index.ts'
+import { checkWritableFolders, FolderError } from './services/writable-folders.ts'
 
 /** After the bound for requests under way, this much more for the jobs and the database before the process gives up. */
 const CLOSING_MS = 5000
@@ -36,10 +37,12 @@ function stopGracefully(app: FastifyInstance, shutdownSeconds: number) {
 
 async function main() {
   const settings = loadSettings()
+  checkWritableFolders(settings)
   const db = await openDatabase(settings)
-  const seeded = await seed(db, settings)
+  const seeded = settings.seedDemo ? await seed(db, settings) : []
   const app = await buildApp(settings, { db })
   if (seeded.length > 0) app.log.info({ seeded }, 'demo data added')
+  if (settings.freeRecharge) app.log.warn('FREE_RECHARGE is on: bean recharges are credited without payment; set FREE_RECHARGE=off in production')
   stopGracefully(app, settings.shutdownSeconds)
 
   await app.listen({ port: settings.port, host: settings.host })
@@ -47,7 +50,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError) console.error(error.message)
+  if (error instanceof SettingsError || error instanceof FolderError) console.error(error.message)
   else console.error('Server failed to start:', error)
   process.exit(1)
 })

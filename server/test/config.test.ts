@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_INITIAL_PASSWORD_MARKER, loadSettings, REPO_ROOT, Secret, SettingsError } from '../src/config.ts'
+import { DEFAULT_INITIAL_PASSWORD_MARKER, defaultPoolSize, loadSettings, REPO_ROOT, Secret, SettingsError } from '../src/config.ts'
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -11,6 +11,9 @@ describe('settings', () => {
       dataDir: path.join(REPO_ROOT, 'data'),
       databaseUrl: '',
       databaseFile: path.join(REPO_ROOT, 'data', 'lanwoju.db'),
+      databasePoolSize: defaultPoolSize(),
+      databaseTimeoutMs: 5000,
+      seedDemo: true,
       uploadsDir: path.join(REPO_ROOT, 'data', 'uploads'),
       privateUploadsDir: path.join(REPO_ROOT, 'data', 'private-uploads'),
       incomingUploadsDir: path.join(REPO_ROOT, 'data', 'incoming-uploads'),
@@ -114,6 +117,20 @@ describe('settings', () => {
     })
   })
 
+  it('sizes the pool from the cores, at least ten', () => {
+    expect([1, 4, 8, 16].map((cores) => defaultPoolSize(cores))).toEqual([10, 10, 16, 32])
+    expect(loadSettings({ DATABASE_POOL_SIZE: '3', DATABASE_TIMEOUT_MS: '800' })).toMatchObject({ databasePoolSize: 3, databaseTimeoutMs: 800 })
+  })
+
+  it.each([
+    [{}, { seedDemo: true, freeRecharge: true }],
+    [{ SEED_DEMO: 'off' }, { seedDemo: false, freeRecharge: false }],
+    [{ SEED_DEMO: 'off', FREE_RECHARGE: 'on' }, { seedDemo: false, freeRecharge: true }],
+    [{ FREE_RECHARGE: 'off' }, { seedDemo: true, freeRecharge: false }],
+  ])('FREE_RECHARGE follows SEED_DEMO unless set: %o', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected)
+  })
+
   it.each([
     ['PORT', 'abc'],
     ['PORT', '70000'],
@@ -127,6 +144,9 @@ describe('settings', () => {
     ['UPLOAD_MAX_BYTES', '5MB'],
     ['MATCH_PRICE_PEAS', '0'],
     ['FREE_RECHARGE', 'yes'],
+    ['SEED_DEMO', 'no'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_TIMEOUT_MS', '50'],
     ['UPLOAD_MAX_BYTES', String(51 * 1024 * 1024)],
     ['CORS_ORIGINS', 'localhost:8100'],
     ['CORS_ORIGINS', 'http://localhost/app'],

@@ -49,7 +49,13 @@ export interface DatabaseTarget {
   databaseFile: string
   /** A PostgreSQL schema to work in instead of the default one (tests give each server its own). */
   schema?: string
+  /** Connections kept to PostgreSQL at most (default 10). */
+  databasePoolSize?: number
+  /** Longest wait for a connection, a statement or a lock; SQLite's busy time-out (default 5000). */
+  databaseTimeoutMs?: number
 }
+
+const DEFAULT_TIMEOUT_MS = 5000
 
 // bigint counts and ms times, and numeric sums, arrive from pg as text; the wire wants numbers
 const INT8 = 20
@@ -61,13 +67,74 @@ const pgTypes = {
   },
 }
 
-function sqliteFile(file: string): SqliteDatabase.Database {
+function sqliteFile(file: string, timeoutMs: number): SqliteDatabase.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new SqliteDatabase(file)
+  const db = new SqliteDatabase(file, { timeout: timeoutMs })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  db.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`)
   return db
+}
+
+/**
+ * Errors that mean the database is away or too slow rather than that the request was wrong: each is
+ * answered 503 with Retry-After, never 500 (and never 401 for a session that could not be looked up).
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  if (typeof code === 'string') {
+    // statement or lock time-out, too many connections, shutting down, a broken connection
+    if (['57014', '55P03', '53300', '57P01', '57P02', '57P03'].includes(code) || code.startsWith('08')) return true
+    if (['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', 'SQLITE_BUSY_TIMEOUT'].includes(code)) return true
+    if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN'].includes(code)) return true
+  }
+  return typeof message === 'string' && PG_UNAVAILABLE.test(message)
+}
+
+// what pg throws, without a code, when a connection cannot be had or stops answering
+const PG_UNAVAILABLE = /timeout exceeded when trying to connect|Query read timeout|Connection terminated|not queryable|connection timeout/i
+
+/**
+ * pg's client-side query time-out gives up on an answer that may still come; a connection that timed
+ * out or broke is therefore closed instead of going back to the pool, where the late answer would be
+ * taken for the next query's.
+ */
+function guardedPool(pool: pg.Pool) {
+  // one wrapper per pooled client: the driver keeps its connection objects by client
+  const wrappers = new WeakMap<pg.PoolClient, { query: pg.PoolClient['query']; release(discard?: boolean): void }>()
+  const wrap = (client: pg.PoolClient) => {
+    let broken: Error | undefined
+    // a connection cut while checked out but between statements reports here; unheard, it would end
+    // the process, heard, the next statement fails and the connection is dropped
+    client.on('error', (error) => {
+      broken = error
+    })
+    const wrapper = {
+      query: (async (...args: unknown[]) => {
+        try {
+          return await (client.query as (...a: unknown[]) => Promise<unknown>)(...args)
+        } catch (error) {
+          if (isDatabaseUnavailable(error)) broken = error as Error
+          throw error
+        }
+      }) as unknown as pg.PoolClient['query'],
+      release(discard?: boolean) {
+        const reason = broken ?? (discard ? true : undefined)
+        broken = undefined
+        if (reason !== undefined) wrappers.delete(client)
+        client.release(reason)
+      },
+    }
+    wrappers.set(client, wrapper)
+    return wrapper
+  }
+  return {
+    async connect() {
+      const client = await pool.connect()
+      return wrappers.get(client) ?? wrap(client)
+    },
+    end: () => pool.end(),
+  }
 }
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]*$/
@@ -75,19 +142,28 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]*$/
 /** A query builder on the target, without migrating it and without the name translation. */
 export function connect(target: DatabaseTarget): { engine: Engine; kysely: Kysely<Schema>; changes: () => number; pool: () => PoolState } {
   if (target.schema !== undefined && !SCHEMA_NAME.test(target.schema)) throw new Error(`Not a schema name: ${target.schema}`)
+  const timeoutMs = target.databaseTimeoutMs ?? DEFAULT_TIMEOUT_MS
   if (target.databaseUrl === '') {
-    const { dialect, changes } = countingWrites(new LanwoSqliteDialect({ database: sqliteFile(target.databaseFile) }))
+    const { dialect, changes } = countingWrites(new LanwoSqliteDialect({ database: sqliteFile(target.databaseFile, timeoutMs) }))
     return { engine: 'sqlite', kysely: new Kysely<Schema>({ dialect }), changes, pool: () => SQLITE_POOL }
   }
   const pool = new pg.Pool({
     connectionString: target.databaseUrl,
     types: pgTypes,
+    max: target.databasePoolSize ?? 10,
+    // waiting for a free connection or for a new one to open
+    connectionTimeoutMillis: timeoutMs,
+    // the server ends a statement or a lock wait; the client stops waiting for a server that no longer answers
+    statement_timeout: timeoutMs,
+    lock_timeout: timeoutMs,
+    query_timeout: timeoutMs + 1000,
+    idle_in_transaction_session_timeout: 4 * timeoutMs,
     ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
   })
   // a connection that breaks while idle is dropped by the pool and the next query opens another; unheard,
   // the error would end the process
   pool.on('error', () => {})
-  const { dialect, changes } = countingWrites(new PostgresDialect({ pool }))
+  const { dialect, changes } = countingWrites(new PostgresDialect({ pool: guardedPool(pool) as unknown as pg.Pool }))
   const state = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount })
   return { engine: 'postgres', kysely: new Kysely<Schema>({ dialect }), changes, pool: state }
 }

@@ -1,10 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { BAD_FORMAT_MSG, NOT_FOUND_MSG, Refusal, type RefusalCode, SERVER_ERROR_MSG } from '../../answers.ts'
+import { isDatabaseUnavailable } from '../../db/database.ts'
 import { validationMessage } from './validation.ts'
 
 function refusalFor(error: FastifyError | Refusal): { code: RefusalCode; msg: string } {
   if (error instanceof Refusal) return { code: error.status, msg: error.message }
+  if (isDatabaseUnavailable(error)) return { code: 503, msg: SERVER_ERROR_MSG }
   if (error.validation) return { code: 400, msg: validationMessage(error.validation, error.validationContext) }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -24,6 +26,8 @@ function refusalFor(error: FastifyError | Refusal): { code: RefusalCode; msg: st
 }
 
 export function sendRefusal(reply: FastifyReply, code: RefusalCode, msg: string): FastifyReply {
+  // a busy server says when to come back; the database time-out is how long a stall is waited out
+  if (code === 503) reply.header('retry-after', String(Math.max(1, Math.ceil(reply.server.settings.databaseTimeoutMs / 1000))))
   return reply.code(code).send({ code, msg })
 }
 
@@ -33,6 +37,7 @@ export default fp(
     app.setErrorHandler((error: FastifyError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
       const { code, msg } = refusalFor(error)
       if (code === 500) request.log.error({ err: error }, 'request failed')
+      else if (code === 503 && !(error instanceof Refusal)) request.log.warn({ reason: (error as Error).message }, 'database unavailable')
       else request.log.info({ code, reason: msg }, 'request refused')
       return sendRefusal(reply, code, msg)
     })
