@@ -31,16 +31,19 @@ function readJson(file) {
   }
 }
 
-function vitestSuite(name, workspace, env = {}) {
+function vitestSuite(name, workspace, env = {}, extra = []) {
   const out = join(tmpdir(), `lanwoju-${name.replace(/\W+/g, '-')}-vitest.json`)
   rmSync(out, { force: true })
-  const { ok, seconds } = run(name, 'npx', ['vitest', 'run', '--root', workspace, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env })
+  const { ok, seconds } = run(name, 'npx', ['vitest', 'run', '--root', workspace, ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env })
   const report = readJson(out)
   const passed = report?.numPassedTests ?? 0
   // A suite that crashed before reporting counts as one failure.
   const failed = report ? report.numFailedTests + (ok || report.numFailedTests ? 0 : 1) : 1
   results.push({ name, passed, failed, seconds })
 }
+
+// floods and mixed load, timed: one file at a time, once the other suites are done
+const LOAD_SUITE = ['--config', 'vitest.load.config.ts']
 
 function playwrightSuite(name) {
   const out = join(tmpdir(), 'lanwoju-e2e.json')
@@ -71,6 +74,7 @@ async function serverOnPostgres() {
   }
   try {
     vitestSuite(name, 'server', { TEST_DATABASE_URL: url })
+    vitestSuite('server: load, PostgreSQL', 'server', { TEST_DATABASE_URL: url }, LOAD_SUITE)
   } finally {
     stop?.()
   }
@@ -83,6 +87,7 @@ check('types: server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
 check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])
 vitestSuite('unit: app', 'app')
 vitestSuite('server', 'server')
+vitestSuite('server: load', 'server', {}, LOAD_SUITE)
 await serverOnPostgres()
 check('build: app', 'npm', ['run', 'build', '-w', 'app'])
 check('phone projects', 'node', ['scripts/phone-check.mjs'])

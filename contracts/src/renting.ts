@@ -117,7 +117,8 @@ export type BillListAnswer = Static<typeof BillListAnswer>
 
 export const PayForOrderBody = Type.Object({
   orderId: BodyId,
-  payAmount: Type.Union([Type.Number({ minimum: 0 }), Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$' })]),
+  // yuan with at most two decimals, as a number or its text; the server checks both alike
+  payAmount: Type.Union([Type.Number(), Type.String({ maxLength: 32 })]),
 })
 export type PayForOrderBody = Static<typeof PayForOrderBody>
 
@@ -138,6 +139,8 @@ export type CouponListAnswer = Static<typeof CouponListAnswer>
 export const SIGN_TOKEN_PATTERN = '^[A-Za-z0-9_-]{43}$'
 export const SignParams = Type.Object({ token: Type.String({ pattern: SIGN_TOKEN_PATTERN }) })
 export type SignParams = Static<typeof SignParams>
+/** Longest signature accepted: the signing route's body limit follows it. */
+export const SIGNATURE_MAX_CHARS = 400_000
 /** A drawn signature as the pad exports it: a PNG data address. */
-export const SignBody = Type.Object({ signature: Type.String({ minLength: 1, maxLength: 400_000 }) })
+export const SignBody = Type.Object({ signature: Type.String({ minLength: 1, maxLength: SIGNATURE_MAX_CHARS }) })
 export type SignBody = Static<typeof SignBody>

@@ -14,6 +14,7 @@ import loginGuard from './plugins/app/login-guard.ts'
 import metrics from './plugins/app/metrics.ts'
 import noticeJob from './plugins/app/notice-job.ts'
 import pictureSizes from './plugins/app/picture-sizes.ts'
+import plainText from './plugins/app/plain-text.ts'
 import requestLog from './plugins/app/request-log.ts'
 import sessions from './plugins/app/sessions.ts'
 import smsCodes from './plugins/app/sms-codes.ts'
@@ -71,6 +72,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(validation)
   await app.register(jsonBody)
   await app.register(envelope)
+  await app.register(plainText)
   await app.register(dbPlugin, { db: options.db ?? (await openDatabase(settings)), timeZone: settings.timeZone })
   await app.register(metrics)
   await app.register(sessions)

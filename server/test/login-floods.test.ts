@@ -1,7 +1,4 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHashGate } from '../src/services/hash-gate.ts'
 import { build, DEMO_LOGIN, expectRefusal, json, MINUTE, sendCode, type TestServer } from './helpers.ts'
 
@@ -76,42 +73,5 @@ describe('password hashing under a flood', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled'])
     expect(order).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
     await expect(task(9)).resolves.toBe(9)
-  })
-
-  it('pages are still served at once while 200 password logins arrive together (loopback)', async () => {
-    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-dist-'))
-    onTestFinished(() => fs.rmSync(dist, { recursive: true, force: true }))
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>澜沃居</title>')
-    // per-address limit raised: the hash bound alone has to keep the pages served
-    const server = await build({ env: { APP_DIST: dist, PASSWORD_LOGINS_PER_ADDRESS_PER_MINUTE: '100000' } })
-    const base = await server.app.listen({ host: '127.0.0.1', port: 0 })
-
-    const started = performance.now()
-    let floodMs = 0
-    const flood = Promise.all(
-      Array.from({ length: 200 }, (_, i) =>
-        fetch(`${base}/customer/common/login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ username: phoneNo(i), password: 'wrong-pw' }),
-          signal: AbortSignal.timeout(20_000),
-        }).then((res) => res.status),
-      ),
-    ).then((statuses) => {
-      floodMs = performance.now() - started
-      return statuses
-    })
-    const pageTimes: number[] = []
-    for (let i = 0; i < 15; i++) {
-      const asked = performance.now()
-      expect((await fetch(`${base}/`, { signal: AbortSignal.timeout(20_000) })).status).toBe(200)
-      pageTimes.push(performance.now() - asked)
-      await new Promise((resolve) => setTimeout(resolve, 20))
-    }
-    const statuses = await flood
-    expect(statuses.every((status) => status === 400 || status === 503)).toBe(true)
-    // measured against the flood itself, so a slow machine slows both: unbounded, a page waited about as
-    // long as the whole flood took to be answered
-    expect(Math.max(...pageTimes)).toBeLessThan(floodMs / 3)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { claimedPng, noisyPicture } from './pictures.ts'
 import { build, countRows, DEMO_LOGIN, expectRefusal, houseInput, MINUTE, PNG_1X1, signedIn, stored, type TestServer, uploadPicture } from './helpers.ts'
 
 // The test clock stands at 2026-01-05 09:00 in Shanghai.
@@ -315,9 +316,20 @@ describe('signing', () => {
     expect(bills[0]).toMatchObject({ picture: '/uploads/seed/house-01.jpg', locateName: '江南大道 · 阳光一居', tags: '独卫,近地铁', houseAcreage: 35 })
   })
 
+  it('takes a large drawn signature (over the general body limit, within its field)', async () => {
+    const { server, houseId, me } = await setUp()
+    const { path } = await raise(me, houseId)
+    const signature = `data:image/png;base64,${(await noisyPicture(150, 120)).toString('base64')}`
+    expect(signature.length).toBeGreaterThan(64 * 1024)
+    expect((await signAt(server, path, signature)).json()).toEqual({ code: 200, msg: '签署成功' })
+  })
+
   it.each([
     ['an expired address', (server: TestServer) => server.clock.advance(121 * MINUTE), 404],
     ['a drawing that is not a PNG', () => undefined, 400, 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['a PNG signature with nothing behind it', () => undefined, 400, `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64')}`],
+    ['a PNG that claims 5000 px a side', () => undefined, 400, `data:image/png;base64,${claimedPng(5000, 100).toString('base64')}`],
+    ['a signature over its field\'s limit', () => undefined, 400, `data:image/png;base64,${'A'.repeat(400_000)}`],
   ])('refuses %s', async (_case, before, status, signature = SIGNATURE) => {
     const { server, houseId, me } = await setUp()
     const { path } = await raise(me, houseId)

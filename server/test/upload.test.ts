@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sizeText } from '../src/rules/pictures.ts'
+import { noisyPicture } from './pictures.ts'
 import { build, expectRefusal, loginByCode, multipart, PNG_1X1, stored, type TestServer, withToken } from './helpers.ts'
 
 const tokens = new WeakMap<TestServer, string>()
@@ -47,16 +48,23 @@ describe('/common/upload', () => {
     expect(new Set(urls).size).toBe(2)
   })
 
-  // signatures only: the type is judged by content, whatever the file is called
+  // the type is judged by content, whatever the file is called
   it.each([
-    ['JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(32)]), 'jpg'],
-    ['GIF', Buffer.concat([Buffer.from('GIF89a'), Buffer.from([1, 0, 1, 0, 0, 0, 0]), Buffer.alloc(16)]), 'gif'],
-    ['WEBP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(18)]), 'webp'],
-    ['PNG named .jpg', PNG_1X1, 'png'],
+    ['JPEG', () => noisyPicture(4, 4, 'jpeg'), 'jpg'],
+    ['GIF', () => noisyPicture(4, 4, 'gif'), 'gif'],
+    ['WEBP', () => noisyPicture(4, 4, 'webp'), 'webp'],
+    ['PNG named .jpg', async () => PNG_1X1, 'png'],
   ])('accepts %s and stores it with the extension of its content', async (_case, content, extension) => {
     const server = await build()
-    const res = await upload(server, multipart([{ name: 'file', filename: 'x.jpg', type: 'image/jpeg', content }]))
+    const res = await upload(server, multipart([{ name: 'file', filename: 'x.jpg', type: 'image/jpeg', content: await content() }]))
     expect(res.json().url).toMatch(new RegExp(`\\.${extension}$`))
+  })
+
+  it('refuses a JPEG header that no picture follows', async () => {
+    const server = await build()
+    const header = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(32)])
+    expectRefusal(await upload(server, multipart([{ name: 'file', filename: 'a.jpg', content: header }])), 400, '图片无法识别')
+    expect(storedFiles(server)).toEqual([])
   })
 
   it.each([

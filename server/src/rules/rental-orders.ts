@@ -3,6 +3,7 @@ import { storedPicture } from './addresses.ts'
 import { isCalendarDate } from './dates.ts'
 import { isMainlandMobile } from './phone.ts'
 import { addMonths } from './zoned-time.ts'
+import { yuanOf } from './amounts.ts'
 
 /** The pay-type words of the signing form, by the house's pay-type code. */
 export const PAY_PERIOD_WORDS = ['月付', '季付', '年付'] as const
@@ -49,11 +50,7 @@ export interface CheckedOrder {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-const amount = (value: unknown): number | null => {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim())) return Number(value)
-  return null
-}
+const amount = yuanOf
 
 const START_TIME = /^(\d{4})-(\d{2})-(\d{2}) 00:00:00$/
 const END_TIME = /^(\d{4})-(\d{2})-(\d{2}) 23:59:59$/

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { Refusal, SERVER_ERROR_MSG } from '../../answers.ts'
 
@@ -54,21 +54,22 @@ export default fp(
     if (app.db.engine !== 'postgres') return
     const { databasePoolSize, databaseTimeoutMs } = app.settings
     const limit = Math.max(1, Math.ceil(databasePoolSize / 2))
-    const shares = new Map<string, ReturnType<typeof createShare>>()
 
-    app.addHook('preHandler', async (request) => {
-      const route = request.routeOptions.url
-      if (route === undefined || !DATABASE_ROUTES.some((prefix) => route.startsWith(prefix))) return
-      const key = `${request.method} ${route}`
-      let share = shares.get(key)
-      if (!share) shares.set(key, (share = createShare(limit, databaseTimeoutMs)))
-      if (!(await share.acquire())) throw new Refusal(503, SERVER_ERROR_MSG)
-      let released = false
-      request.releaseDatabaseShare = () => {
-        if (released) return
-        released = true
-        share.release()
+    // the route's last step before its handler: a request its rate limit refuses never waits for a share
+    app.addHook('onRoute', (route) => {
+      if (!DATABASE_ROUTES.some((prefix) => route.url.startsWith(prefix))) return
+      const share = createShare(limit, databaseTimeoutMs)
+      const take = async (request: FastifyRequest) => {
+        if (!(await share.acquire())) throw new Refusal(503, SERVER_ERROR_MSG)
+        let released = false
+        request.releaseDatabaseShare = () => {
+          if (released) return
+          released = true
+          share.release()
+        }
       }
+      const before = route.preHandler
+      route.preHandler = [...(before === undefined ? [] : Array.isArray(before) ? before : [before]), take]
     })
     const giveBack = (request: { releaseDatabaseShare?: () => void }, _reply: unknown, done: () => void) => {
       request.releaseDatabaseShare?.()

@@ -38,6 +38,7 @@ export default fp(
       const { code, msg } = refusalFor(error)
       if (code === 500) request.log.error({ err: error }, 'request failed')
       else if (code === 503 && !(error instanceof Refusal)) request.log.warn({ reason: (error as Error).message }, 'database unavailable')
+      else if (code === 429) request.log.debug({ code, reason: msg }, 'request refused')
       else request.log.info({ code, reason: msg }, 'request refused')
       return sendRefusal(reply, code, msg)
     })

@@ -7,6 +7,7 @@ import sharp from 'sharp'
 import { PICTURE_WIDTHS } from '@lanwoju/contracts'
 import { STORED_NAME, UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
 import { CACHE_DAY, uploadCacheControl } from './cache-control.ts'
+import { sendRefusal } from './envelope.ts'
 
 const RESIZABLE = /\.(jpe?g|png|webp)$/i
 
@@ -22,6 +23,8 @@ interface Source {
   cacheControl: string
   /** A tenant's picture in the bucket rather than a file here. */
   inStore?: boolean
+  /** A tenant's upload: when no copy can be made, it is not sent as stored either. */
+  upload: boolean
 }
 
 type CacheRule = (file: string) => string
@@ -43,13 +46,13 @@ export default fp(
         ['/static/', path.join(appDist, 'static'), () => CACHE_DAY],
       ]
       const name = urlPath.startsWith(UPLOADS_URL_PREFIX) ? urlPath.slice(UPLOADS_URL_PREFIX.length) : ''
-      if (!app.pictureFiles.local && STORED_NAME.test(name)) return { file: name, cacheControl: uploadCacheControl(name), inStore: true }
+      if (!app.pictureFiles.local && STORED_NAME.test(name)) return { file: name, cacheControl: uploadCacheControl(name), inStore: true, upload: true }
       for (const [prefix, root, cacheFor] of roots) {
         if (!urlPath.startsWith(prefix)) continue
         const file = path.resolve(root, decodeURIComponent(urlPath.slice(prefix.length)))
         // no way out of the folder, no hidden files
         if (!file.startsWith(root + path.sep) || file.split(path.sep).some((part) => part.startsWith('.'))) return undefined
-        return { file, cacheControl: cacheFor(file) }
+        return { file, cacheControl: cacheFor(file), upload: prefix === UPLOADS_URL_PREFIX }
       }
       return undefined
     }
@@ -111,8 +114,9 @@ export default fp(
       try {
         made = await copyOf(source, width, webp)
       } catch (error) {
-        // a picture sharp cannot read is still served as stored
         request.log.warn({ err: error, file: urlPath }, 'picture copy failed')
+        // a tenant's picture that cannot be resized may be a bomb; the app's own are served as stored
+        if (source.upload) return sendRefusal(reply, 404, '图片无法显示')
         return undefined
       }
       if (!made) return undefined

@@ -14,7 +14,8 @@ export default fp(
     app.addHook('onResponse', (request, reply, done) => {
       if (request.routeOptions.config?.probe) return done()
       const responseTime = reply.elapsedTime
-      const notable = reply.statusCode >= 400 || responseTime >= slowMs
+      // a refusal for a limit is what a flood gets, a line each would make the flood cost the log
+      const notable = (reply.statusCode >= 400 && reply.statusCode !== 429) || responseTime >= slowMs
       if (!notable && !debugOn) return done()
       const line = { req: request, res: reply, responseTime }
       if (notable) request.log.info(line, 'request completed')

@@ -2,6 +2,7 @@ import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { Refusal } from '../../answers.ts'
+import { createFirstLine } from '../../services/first-line.ts'
 
 /**
  * @fastify/rate-limit on the server's own counter store, so its counts live where every other
@@ -9,10 +10,11 @@ import { Refusal } from '../../answers.ts'
  */
 export default fp(
   async function rateLimitPlugin(app: FastifyInstance) {
-    const { counters } = app
+    // a caller over its limit is refused from memory: a flood costs no database write per request
+    const firstLine = createFirstLine(app.counters, app.now)
     const storeFor = (prefix: string) => ({
-      incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number) {
-        counters.hit(`${prefix}:${key}`, timeWindow).then(
+      incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number) {
+        firstLine.hit(`${prefix}:${key}`, timeWindow, max).then(
           ({ count, resetAt }) => done(null, { current: count, ttl: Math.max(0, resetAt - app.now()) }),
           (error: Error) => done(error),
         )
@@ -36,6 +38,8 @@ export function perAddressPerMinute(
   msg: string,
   skip: (request: FastifyRequest) => boolean = () => false,
 ): { rateLimit: RateLimitOptions } {
+  // one refusal for every request over the limit: a flood does not pay for a stack trace each
+  const refusal = new Refusal(429, msg)
   return {
     rateLimit: {
       max,
@@ -44,7 +48,7 @@ export function perAddressPerMinute(
       hook: 'preHandler',
       keyGenerator: (request) => request.ip,
       allowList: (request) => skip(request),
-      errorResponseBuilder: () => new Refusal(429, msg),
+      errorResponseBuilder: () => refusal,
     },
   }
 }

@@ -6,6 +6,7 @@ import { fileTypeFromBuffer } from 'file-type'
 import { BAD_FORMAT_MSG, ok, Refusal } from '../../answers.ts'
 import { completeAddress, publicRoot, uploadUrl } from '../../rules/addresses.ts'
 import { PICTURE_EXTENSIONS, sizeText } from '../../rules/pictures.ts'
+import { isTooLarge, PICTURE_TOO_LARGE_MSG, PICTURE_UNREADABLE_MSG, pictureSize } from '../../services/picture-check.ts'
 
 /** The form the client sends; the part is read by hand, so this only describes it. */
 const UPLOAD_BODY = {
@@ -67,6 +68,10 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
     const type = await fileTypeFromBuffer(picture)
     const extension = type && PICTURE_EXTENSIONS[type.mime]
     if (!type || !extension) throw new Refusal(400, '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片')
+    // a few hundred bytes may claim billions of pixels
+    const size = await pictureSize(picture)
+    if (!size) throw new Refusal(400, PICTURE_UNREADABLE_MSG)
+    if (isTooLarge(size)) throw new Refusal(400, PICTURE_TOO_LARGE_MSG)
 
     const storedName = `${randomUUID()}.${extension}`
     const incoming = await files.writeIncoming(picture)

@@ -1,12 +1,13 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import { Done, SIGN_TOKEN_PATTERN, SignBody, SignParams } from '@lanwoju/contracts'
+import { Done, SIGN_TOKEN_PATTERN, SIGNATURE_MAX_CHARS, SignBody, SignParams } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply } from 'fastify'
 import { ok, Refusal } from '../../answers.ts'
 import { framedPage } from '../../plugins/external/security-headers.ts'
 import { orderForSignToken, signOrder } from '../../services/rental-orders.ts'
+import { decodesAsPng, MAX_SIGNATURE_SIDE } from '../../services/picture-check.ts'
 import { renderSigningPage, renderUnavailablePage } from '../../services/signing-page/render.ts'
 
 const require = createRequire(import.meta.url)
@@ -18,16 +19,15 @@ const ASSETS: Record<string, { file: string; type: string }> = {
 
 const TOKEN = new RegExp(SIGN_TOKEN_PATTERN)
 const PNG_DATA_PREFIX = 'data:image/png;base64,'
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const LINK_GONE_MSG = '签约链接已失效，请返回重新发起签约'
 
 const maskPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
 
-/** The signature as PNG bytes, or null for anything that is not a PNG data address. */
-export function signaturePng(dataUrl: string): Buffer | null {
+/** The signature as PNG bytes, or null for anything that is not a PNG data address that decodes to a sane picture. */
+export async function signaturePng(dataUrl: string): Promise<Buffer | null> {
   if (!dataUrl.startsWith(PNG_DATA_PREFIX)) return null
   const png = Buffer.from(dataUrl.slice(PNG_DATA_PREFIX.length), 'base64')
-  return png.length > PNG_MAGIC.length && png.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC) ? png : null
+  return (await decodesAsPng(png, MAX_SIGNATURE_SIDE)) ? png : null
 }
 
 /**
@@ -68,11 +68,12 @@ const signPage: FastifyPluginAsyncTypebox = async (app) => {
     return sendPage(reply, 200, renderSigningPage(order, parties, app.settings.timeZone))
   })
 
-  app.post('/:token', { config: { public: true }, schema: { params: SignParams, body: SignBody, response: { 200: Done } } }, async (request) => {
+  // the signature field's own limit, above the server's general one, and a little for the JSON around it
+  app.post('/:token', { bodyLimit: SIGNATURE_MAX_CHARS + 1024, config: { public: true }, schema: { params: SignParams, body: SignBody, response: { 200: Done } } }, async (request) => {
     const order = await orderForSignToken(app, request.params.token)
     if (!order) throw new Refusal(404, LINK_GONE_MSG)
     if (order.state !== 0) throw new Refusal(400, '该合同已签署，不能重复签署')
-    const png = signaturePng(request.body.signature)
+    const png = await signaturePng(request.body.signature)
     if (!png) throw new Refusal(400, '请先签名')
     await signOrder(app, order, png)
     return ok('签署成功')

@@ -1,6 +1,7 @@
 import { Done, PayForOrderBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../../../answers.ts'
+import { fenOf, yuanOf } from '../../../rules/amounts.ts'
 import { paymentReceived } from '../../../rules/notices.ts'
 import { sendNotice } from '../../../services/notices.ts'
 
@@ -13,7 +14,9 @@ const payForOrder: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/pay-for-order', { schema: { body: PayForOrderBody, response: { 200: Done } } }, async (request) => {
     const { orderId, payAmount } = request.body
-    const amountFen = Math.round(Number(payAmount) * 100)
+    const yuan = yuanOf(payAmount)
+    if (yuan === null) throw new Refusal(400, '参数错误：payAmount 格式不正确')
+    const amountFen = fenOf(yuan)
     const billId = Number(orderId)
     const outcome = await app.db.transaction(async () => {
       const outcome = await bills.pay(request.customerId, billId, amountFen, app.now())

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+import { Refusal } from '../../answers.ts'
+import { fieldWithControlCharacter } from '../../rules/plain-text.ts'
+
+/** Every route, before its schema: a path part, a query value or a body text with a control character is refused. */
+export default fp(
+  async function plainText(app: FastifyInstance) {
+    app.addHook('preValidation', (request, _reply, done) => {
+      for (const part of [request.params, request.query, request.body]) {
+        const field = fieldWithControlCharacter(part)
+        if (field !== undefined) return done(new Refusal(400, `参数错误：${field} 含有不允许的控制字符`))
+      }
+      done()
+    })
+  },
+  { name: 'plain-text', dependencies: ['envelope'] },
+)
