@@ -3,6 +3,10 @@ import fp from 'fastify-plugin'
 import { Refusal, SERVER_ERROR_MSG } from '../../answers.ts'
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false for a route whose answer stays open (a stream): it would hold its share for as long. */
+    databaseShare?: boolean
+  }
   interface FastifyRequest {
     /** Gives back the request's slot of its route's share of the pool; set while it holds one. */
     releaseDatabaseShare?: () => void
@@ -58,6 +62,7 @@ export default fp(
     // the route's last step before its handler: a request its rate limit refuses never waits for a share
     app.addHook('onRoute', (route) => {
       if (!DATABASE_ROUTES.some((prefix) => route.url.startsWith(prefix))) return
+      if ((route.config as { databaseShare?: boolean } | undefined)?.databaseShare === false) return
       const share = createShare(limit, databaseTimeoutMs)
       const take = async (request: FastifyRequest) => {
         if (!(await share.acquire())) throw new Refusal(503, SERVER_ERROR_MSG)

@@ -8,7 +8,8 @@ import { tenantParty } from '../../../rules/parties.ts'
  * the token in `Authorization`; the stream ends once that session has ended.
  */
 const live: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/live', { config: { described: { answer: { contentType: 'text/event-stream', description: 'One `data:` line of LiveEvent JSON per event; a stopping server sends `retry:` before it ends the stream' } } } }, async (request, reply) => {
+  const described = { answer: { contentType: 'text/event-stream', description: 'One `data:` line of LiveEvent JSON per event; a stopping server sends `retry:` before it ends the stream' } }
+  app.get('/live', { config: { described, databaseShare: false } }, async (request, reply) => {
     const token = tokenFrom(request)
     const { customerId } = request
     app.live.stream(request, reply, tenantParty(customerId), async () => (await app.sessions.customerFor(token)) === customerId)
