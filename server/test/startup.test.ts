@@ -32,13 +32,18 @@ interface Started {
   dataDir: string
 }
 
+// one compile cache for every start of this file (tsx keeps it under TMPDIR), open to nobody too
+const COMPILE_CACHE = path.join(os.tmpdir(), 'lanwoju-start-cache')
+fs.mkdirSync(COMPILE_CACHE, { recursive: true })
+fs.chmodSync(COMPILE_CACHE, 0o1777)
+
 async function start(env: Record<string, string>): Promise<Started> {
   const scratch = scratchFolder()
   const dataDir = path.join(scratch, 'data')
   const databaseUrl = TEST_ENGINE === 'postgres' ? await fileDatabaseUrl(TEST_DATABASE_URL) : ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, TMPDIR: scratch, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SMS_MODE: 'outbox', LOG_LEVEL: 'info', ...env },
+    env: { ...process.env, TMPDIR: COMPILE_CACHE, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, SMS_MODE: 'outbox', LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...AS_NOBODY,
   })
@@ -57,7 +62,7 @@ async function start(env: Record<string, string>): Promise<Started> {
 
 /** Waits for "server ready" and answers the address it listens on. */
 async function ready(started: Started): Promise<string> {
-  await expect.poll(() => started.output().includes('server ready') || started.child.exitCode !== null, { timeout: 30_000, interval: 100 }).toBe(true)
+  await expect.poll(() => started.output().includes('server ready') || started.child.exitCode !== null, { timeout: 50_000, interval: 100 }).toBe(true)
   const port = /"address":"http:\/\/127\.0\.0\.1:(\d+)"|listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(started.output())
   expect(started.output()).toContain('server ready')
   return `http://127.0.0.1:${port?.[1] ?? port?.[2]}`
@@ -78,7 +83,8 @@ async function freshTenant(base: string, dataDir: string): Promise<string> {
 const houses = async (base: string, token: string) =>
   ((await (await fetch(`${base}/customer/house/house-list`, { headers: { authorization: token } })).json()) as { rows: unknown[] }).rows
 
-describe('what the server sets up at start', () => {
+// a start compiles the server; on a busy machine that takes a while
+describe('what the server sets up at start', { timeout: 60_000 }, () => {
   it('SEED_DEMO=off starts an empty service with recharges off and no warning', async () => {
     const started = await start({ SEED_DEMO: 'off' })
     const base = await ready(started)
