@@ -18,6 +18,7 @@ describe('the first line of a rate counter', () => {
       },
       peek: async () => 0,
       reset: async () => {},
+      giveBack: async () => {},
     }
     const line = createFirstLine(store, () => now)
     const results = []
