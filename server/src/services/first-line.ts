@@ -1,4 +1,4 @@
-import type { CounterStore } from './counters.ts'
+import type { CounterStore } from '../repositories/rate-counters.ts'
 
 /**
  * A counter's first line in this process: once the shared store has said a key is over its limit,
