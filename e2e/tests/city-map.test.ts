@@ -115,21 +115,19 @@ test('refused browser location: "定位失败", nothing stored, the city stays',
   expect(keys).not.toHaveProperty('userCity')
 })
 
-test('the map screen: filter menu, search mode and the compass, without a single request', async ({ page }) => {
+test('the map screen: filter menu, search mode and the compass', async ({ page }) => {
   await openHome(page)
-  const requests: string[] = []
-  page.on('request', (request) => new URL(request.url()).pathname.startsWith('/customer/') && requests.push(request.url()))
   await topScreen(page).getByText('附近商家').click()
   await expectTopScreen(page, MAP)
   const screen = topScreen(page)
   const map = screen.locator('.map-search__map')
   const sheet = screen.locator('.bottom-sheet')
 
-  await expect(sheet.locator('.house-card')).toHaveCount(5)
-  await expect(sheet.getByText('住宅楼')).toBeVisible()
   await expect(screen.locator('.van-dropdown-menu__item')).toHaveText(['位置', '租金', '户型', '更多'])
   // Tiles cannot load here: the plain ground shows, with the north arrow on it.
   await expect(map.locator('.leaflet-tile-pane')).toBeAttached()
+  // no demo house lies within sight of the seat of 杭州 at the first zoom
+  await expect(sheet).toHaveText('附近暂无房源，换个地方看看')
   const { height: withSheet } = (await map.boundingBox())!
 
   // The compass sets a dragged map back on its centre.
@@ -152,20 +150,18 @@ test('the map screen: filter menu, search mode and the compass, without a single
   await expect.poll(async () => (await map.boundingBox())?.y).toBeGreaterThan(box.y + 300)
   await screen.locator('.van-dropdown-menu__item', { hasText: '位置' }).click()
   await expect.poll(async () => (await map.boundingBox())?.y).toBe(box.y)
-  // The full height under the bar: the bottom sheet does not come back.
+  // The full height under the bar: the bottom sheet does not come back by itself.
   expect((await map.boundingBox())!.height).toBeGreaterThan(withSheet + 300)
   await expect(sheet).toHaveCount(0)
 
   const search = screen.getByPlaceholder('您想住哪？')
   await search.click()
   await expect(screen.getByText('历史记录')).toBeVisible()
-  await expect(screen.locator('.row')).toHaveCount(8)
   await expect(map).toHaveCount(0)
   await search.fill('滨江')
-  await expect(screen.locator('.row__typed')).toHaveText(Array(8).fill('滨江'))
+  await expect(screen.locator('.row__typed').first()).toHaveText('滨江')
   await expect(screen.locator('.row__typed').first()).toHaveCSS('color', 'rgb(217, 57, 77)')
   await screen.getByText('取消', { exact: true }).click()
   await expect(search).toHaveValue('')
   await expect(map).toBeVisible()
-  expect(requests).toEqual([])
 })

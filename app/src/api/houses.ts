@@ -39,7 +39,7 @@ export type OtherHousesAsked = { id: Id; communityId?: Id }
  * A page of listings, narrowed by filters (home: page 1 of 10; a recommended list by its `recommendType`),
  * or every house of one estate or one butler (the server's default page).
  */
-export type HouseListAsked = (Required<PageQuery> & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
+export type HouseListAsked = (Required<PageQuery> & { communityId?: Id } & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
 
 const houseRecordPath = (id: Id): string => '/customer/house/house/' + id
 

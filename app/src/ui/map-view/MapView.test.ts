@@ -40,4 +40,27 @@ describe('the map view', () => {
     expect(map.findAll('.leaflet-marker-icon')).toHaveLength(2)
     map.unmount()
   })
+
+  it('draws a label marker as its text, reports its tap by id, and reports where it stands after a move', async () => {
+    const map = mount(MapView, { props: { centre, zoom: 15, markers: [{ id: 4, ...centre, label: '西溪云栖里 · 7套 ￥1350起' }], zoomButtons: true }, attachTo: document.body })
+    await drawn(map)
+    const label = map.get('.map-label')
+    expect(label.text()).toBe('西溪云栖里 · 7套 ￥1350起')
+    await label.trigger('click')
+    expect(map.emitted('markerTap')).toEqual([[4]])
+    const moved = map.emitted('moved') as [{ centre: typeof centre; zoom: number; south: number; north: number }][]
+    expect(moved.at(-1)![0]).toMatchObject({ centre, zoom: 15 })
+    await map.get('button[aria-label="缩小"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 50))
+    expect((map.emitted('moved') as [{ zoom: number }][]).at(-1)![0].zoom).toBe(14)
+    map.unmount()
+  })
+
+  it('writes a label as text, never as markup', async () => {
+    const map = mount(MapView, { props: { centre, markers: [{ id: 1, ...centre, label: '<img src=x onerror=alert(1)>' }] }, attachTo: document.body })
+    await drawn(map)
+    expect(map.get('.map-label').text()).toBe('<img src=x onerror=alert(1)>')
+    expect(map.find('.map-label img').exists()).toBe(false)
+    map.unmount()
+  })
 })
