@@ -176,6 +176,8 @@ describe('the area and its markers', () => {
     screen.moved({ ...VIEW, centre: { latitude: 30.3, longitude: 120.2 }, zoom: 13 })
     await screen.show()
     expect([screen.centre.value, screen.zoom.value]).toEqual([{ latitude: 30.3, longitude: 120.2 }, 13])
+    // the north arrow still leads back to the fix
+    expect(screen.home.value).toEqual({ centre: { latitude: 30.284, longitude: 120.108 }, zoom: 16 })
     screen.located({ latitude: 30.2, longitude: 120.21 })
     expect([screen.centre.value, screen.zoom.value]).toEqual([{ latitude: 30.2, longitude: 120.21 }, 16])
   })

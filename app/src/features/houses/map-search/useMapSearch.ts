@@ -90,7 +90,11 @@ export function useMapSearch(screen: () => ScreenSize) {
     return fetchHouseList({ pageNo, pageSize, communityId: content.id, ...filter.value })
   })
 
+  /** The place the screen last put the map on (a fix, a seat, a search row, a district), where the north arrow brings it back. */
+  const home = shallowRef<{ centre: LocationFix; zoom: number } | null>(null)
+
   function centreOn(fix: LocationFix, level = zoom.value) {
+    home.value = { centre: { latitude: fix.latitude, longitude: fix.longitude }, zoom: level }
     longitude.value = fix.longitude
     latitude.value = fix.latitude
     zoom.value = level
@@ -320,6 +324,7 @@ export function useMapSearch(screen: () => ScreenSize) {
     mapBox,
     mapVisible,
     centre,
+    home,
     markers,
     area,
     sheet,
