@@ -37,7 +37,8 @@ import { listOf, recordOf } from './answers'
 export type OtherHousesAsked = { id: Id; communityId?: Id }
 /**
  * A page of listings, narrowed by filters (home: page 1 of 10; a recommended list by its `recommendType`),
- * or every house of one estate or one butler (the server's default page).
+ * or every house of one estate or one butler (the server's default page); the map's sheet pages one estate's houses
+ * with the filters.
  */
 export type HouseListAsked = (Required<PageQuery> & { communityId?: Id } & HouseFilterQuery) | { communityId: Id } | { landlordId: Id }
 
