@@ -55,7 +55,10 @@ export const PublicMember = Type.Object({
   introduction: Type.String(),
 })
 export type PublicMember = Static<typeof PublicMember>
-export const MatchAnswer = Answer({ data: PublicMember })
+/** A match names its member, so that "聊一聊" can write to them. */
+export const MatchedMember = Type.Composite([PublicMember, Type.Object({ id: Type.Integer() })])
+export type MatchedMember = Static<typeof MatchedMember>
+export const MatchAnswer = Answer({ data: MatchedMember })
 export type MatchAnswer = Static<typeof MatchAnswer>
 
 /** The code of a match the beans do not cover; 601 is no HTTP status, so it travels as 402 Payment Required. */

@@ -1,13 +1,13 @@
 import { type Static, Type } from '@sinclair/typebox'
 import { Answer, BodyId, Id, PageFields } from './common.ts'
+import { MESSAGE_CONTENT_MAX } from './message-limits.ts'
+
+export { MESSAGE_CONTENT_MAX }
 
 /** The two notice channels: 1 平台通知 (the tenant's own affairs), 2 福利活动 (coupons, announcements). */
-export const NOTICE_CHANNELS = [1, 2] as const
 export const NoticeChannel = Type.Union([Type.Literal(1), Type.Literal(2)])
 export type NoticeChannel = Static<typeof NoticeChannel>
 
-/** Longest chat text, in characters. */
-export const MESSAGE_CONTENT_MAX = 500
 
 /** The newest notice of a channel as its row shows it. */
 export const NoticeChannelRow = Type.Object({

@@ -40,7 +40,9 @@ describe('member match', () => {
     const before = await balanceOf(tenant)
     const res = await tenant.get('/customer/customer/get-random-customer')
     const { data } = res.json()
-    expect(Object.keys(data).sort()).toEqual(PUBLIC_FIELDS)
+    // and the member's id, to write to them
+    expect(Object.keys(data).sort()).toEqual([...PUBLIC_FIELDS, 'id'].sort())
+    expect(data.id).not.toBe(tenant.customerId)
     expect(data.nickName).not.toBe('')
     expect(data.nickName).not.toBe('澜沃租客')
     expect(data.avatar).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/seed\/member-\d+\.jpg$/)

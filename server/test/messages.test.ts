@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, countRows, expectRefusal, houseInput, MINUTE, signedIn, type TestServer, uploadPicture } from './helpers.ts'
+import { build, countRows, DEMO_LOGIN, expectRefusal, houseInput, MINUTE, signedIn, type TestServer, uploadPicture } from './helpers.ts'
 
 // The test clock stands at 2026-01-05 09:00 in Shanghai.
 const HOUR = 60 * MINUTE
@@ -27,6 +27,26 @@ async function setUp(env: Record<string, string> = {}) {
   const b = await signedIn(server, '13900000002')
   return { server, a, b }
 }
+
+describe('the demo', () => {
+  it('gives the demo tenant notices in both channels, some unread, and a conversation with a member and one with a butler; a new tenant has none', async () => {
+    const { a: fresh, server } = await setUp()
+    const demo = await signedIn(server, DEMO_LOGIN)
+    const ofDemo = await inbox(demo)
+    expect(ofDemo.channels.map((row) => [row.preview.split('：')[0], row.unread])).toEqual([
+      ['预约成功', 1],
+      ['春季租房节', 1],
+    ])
+    expect(ofDemo.conversations.map((row) => [row.kind, row.name, row.unread])).toEqual([
+      [2, '陈思远', 1],
+      [1, '小鹿', 1],
+    ])
+    expect(ofDemo.unreadTotal).toBe(4)
+    const fresher = await inbox(fresh)
+    expect(fresher.channels.map((row) => [row.preview, row.unread])).toEqual([['', 0], ['', 0]])
+    expect(fresher.conversations).toEqual([])
+  })
+})
 
 describe('notices', () => {
   it('a booked viewing is told once in 平台通知, read when its page is shown, and counted on the badge until then', async () => {
@@ -149,7 +169,7 @@ describe('conversations', () => {
     expectRefusal(await c.send('PUT', '/customer/message/read', { conversationId }), 404)
     // a key already used in the conversation by another sender stores nothing
     expectRefusal(await b.send('POST', '/customer/message/send', { conversationId, clientKey: key(1), content: '冒充' }), 400)
-    expect(await countRows(server, 'messages')).toBe(1)
+    expect(await countRows(server, 'messages', { conversation_id: conversationId })).toBe(1)
     expect(await unread(b)).toBe(1)
   })
 

@@ -3,6 +3,7 @@ import type {
   Done,
   LikeBody,
   MatchAnswer,
+  MatchedMember,
   MemberPage,
   MemberPageAnswer,
   MomentBody,
@@ -22,7 +23,7 @@ import { recordOf } from './answers'
 /** The match as the screen reads it: 200 with the member, 601 when the beans do not cover it, or another refusal. */
 export interface MatchResult {
   code: number
-  member?: Received<PublicMember>
+  member?: Received<MatchedMember>
   msg: string
 }
 

@@ -49,6 +49,11 @@ export const butlerPage = (id: PageId) => pageUrl(pageTable.butler.path, { id })
 export const reservationPage = (id: PageId) => pageUrl(pageTable.reservation.path, { id })
 export const memberPage = (id: PageId) => pageUrl(pageTable.member.path, { id })
 
+/** One notice channel: 1 平台通知, 2 福利活动. */
+export const noticesPage = (channel: 1 | 2) => pageUrl('pages/message/notices', { channel })
+/** A conversation by its id, or the one with a member or a landlord (about a house), opened or begun. */
+export const chatPage = (to: { id: PageId } | { memberId: PageId } | { landlordId: PageId; houseId?: PageId }) => pageUrl('pages/message/chat', to)
+
 /** `type` picks the list: 0 popular, 1 newest, 2 shared flats, 3 the operator's picks. */
 export const recommendPage = (type: number) => pageUrl(pageTable.recommend.path, { type })
 export const livingCostsPage = (type: number) => pageUrl(pageTable.livingCosts.path, { type })

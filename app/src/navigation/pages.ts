@@ -37,6 +37,8 @@ export const pageTable = {
   signing: { path: 'pages/mine/addOrder', title: '签约' },
   publishMoment: { path: 'pages/community/addArticle', title: '发布动态' },
   userAgreement: { path: 'pages/login/policyPage1', title: '用户协议' },
+  notices: { path: 'pages/message/notices' },
+  chat: { path: 'pages/message/chat' },
 } as const satisfies Record<string, { path: string; title?: string; tab?: boolean }>
 
 export type PageName = keyof typeof pageTable

@@ -38,6 +38,8 @@ export const screens: Record<PageName, ScreenLoader> = {
   signing: () => import('../features/renting/signing/SigningScreen.vue'),
   publishMoment: () => import('../features/community/publish/PublishMomentScreen.vue'),
   userAgreement: () => import('../features/account/agreements/UserAgreementScreen.vue'),
+  notices: () => import('../features/centre/messages/notices/NoticesScreen.vue'),
+  chat: () => import('../features/centre/messages/chat/ChatScreen.vue'),
 }
 
 export interface TabDef {

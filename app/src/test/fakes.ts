@@ -5,6 +5,7 @@ import { useUi, type ModalOptions, type Ui } from '../platform/ui'
 import { useDevice, webDevice, type Device } from '../platform/device'
 import { LocationError, useLocation, type LocationFix, type LocationRequest } from '../platform/location'
 import type { Received } from '../common/received'
+import { useEventStreams } from '../platform/eventStream'
 
 export type Reply = { status?: number; body: unknown } | 'no answer'
 export type Handler = (req: HttpRequest) => Reply | Promise<Reply>
@@ -113,4 +114,30 @@ export function fakeLocation(fix: LocationFix | 'refused' = { longitude: 120.153
     },
   })
   return { requests }
+}
+
+/** Live streams the test opens and feeds by hand; `end` drops the newest as a lost connection would. */
+export function fakeEventStreams() {
+  const opened: { url: string; headers: Record<string, string>; send(event: unknown): void; end(status?: number): void; closed: boolean }[] = []
+  useEventStreams((url, headers, onData, onOpen) => {
+    let finish!: (outcome: { status: number }) => void
+    const ended = new Promise<{ status: number }>((resolve) => (finish = resolve))
+    const stream = {
+      url,
+      headers,
+      closed: false,
+      send: (event: unknown) => onData(JSON.stringify(event)),
+      end: (status = 0) => finish({ status }),
+    }
+    opened.push(stream)
+    onOpen()
+    return {
+      ended,
+      close() {
+        stream.closed = true
+        finish({ status: 0 })
+      },
+    }
+  })
+  return { opened, latest: () => opened[opened.length - 1]! }
 }

@@ -75,10 +75,10 @@ export function createCustomersRepository(db: Db) {
       return customers().select(PUBLIC_COLUMNS).where('id', '=', id).executeTakeFirst()
     },
     /** Another member with a nickname, drawn at random; undefined when there is none. */
-    async randomOther(excludedId: number): Promise<PublicMember | undefined> {
+    async randomOther(excludedId: number): Promise<(PublicMember & { id: number }) | undefined> {
       return (
         customers()
-          .select(PUBLIC_COLUMNS)
+          .select([...PUBLIC_COLUMNS, 'id'])
           .where('id', '<>', excludedId)
           // members without a nickname have not joined the community yet
           .where('nickName', 'is not', null)

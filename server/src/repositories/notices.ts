@@ -22,15 +22,15 @@ export interface ChannelSummary {
 
 export function createNoticesRepository(db: Db) {
   return {
-    /** Writes the notice unless the tenant has had it already; true when it was written now. */
-    async add(notice: NewNotice): Promise<boolean> {
+    /** Writes the notice unless the tenant has had it already; its id when it was written now, else null. */
+    async add(notice: NewNotice): Promise<number | null> {
       const rows = await db.q
         .insertInto('notices')
         .values({ ...notice, link: notice.link ?? '' })
         .onConflict((oc) => oc.columns(['customerId', 'kind', 'subject']).doNothing())
         .returning('id')
         .execute()
-      return rows.length === 1
+      return rows[0]?.id ?? null
     },
     /** Newest first. */
     async list(customerId: number, channel: number, { limit, offset }: Page): Promise<NoticeRow[]> {

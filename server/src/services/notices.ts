@@ -7,7 +7,7 @@ import type { NewNotice } from '../rules/notices.ts'
  * a transaction it takes part in it (on PostgreSQL the live notification goes out at commit).
  */
 export async function sendNotice(app: FastifyInstance, customerId: number, notice: Omit<NewNotice, 'customerId' | 'createdAt'>): Promise<boolean> {
-  const written = await app.repos.notices.add({ ...notice, customerId, createdAt: app.now() })
+  const written = (await app.repos.notices.add({ ...notice, customerId, createdAt: app.now() })) !== null
   if (written) await app.live.publish([tenantParty(customerId)], { type: 'notice' })
   return written
 }

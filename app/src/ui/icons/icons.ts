@@ -45,6 +45,8 @@ export const ICONS = {
   star: { box: 24, stroke: 1.6, shapes: [{ d: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8L3.5 9.7l5.9-.9z' }] },
   calendar: { box: 24, stroke: 1.8, shapes: [{ d: 'M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4' }] },
   /** Stands in for a missing avatar. */
+  /** The chat's picture button. */
+  picture: { box: 24, stroke: 1.8, shapes: [{ d: 'M4 5.5h16v13H4z' }, { circle: [9, 10, 1.6] }, { d: 'M4.5 17l5-5 3.5 3.5 2.5-2.5 4 4' }] },
   person: { box: 48, shapes: [{ circle: [24, 19, 8] }, { d: 'M9 41c1.8-8 8-12 15-12s13.2 4 15 12' }] },
 } satisfies Record<string, IconDef>
 

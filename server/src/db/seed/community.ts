@@ -37,7 +37,7 @@ const MEMBERS: DemoMember[] = [
   { nickName: '小满', birth: '1996-06-06', tags: '露营,自驾', introduction: '有车，周末常去安吉露营，可以拼车。' },
 ]
 
-const phoneOf = (index: number): string => `1360000${String(index + 1).padStart(4, '0')}`
+export const phoneOf = (index: number): string => `1360000${String(index + 1).padStart(4, '0')}`
 const avatarOf = (index: number): string => `member-${index + 2}.jpg`
 const photo = (n: number): string => `house-${String(n).padStart(2, '0')}.jpg`
 

@@ -5,15 +5,17 @@ import type { Db } from '../database.ts'
 import type { SeedContext, Seeder } from './context.ts'
 import { seedCommunity } from './community.ts'
 import { seedDemoProfile } from './demo-profile.ts'
+import { seedDemoMessages } from './demo-messages.ts'
 import { seedDemoRenting } from './demo-renting.ts'
 import { seedDemoTenant } from './demo-tenant.ts'
 import { seedHouses } from './houses.ts'
 import { seedMapPlaces } from './map-places.ts'
 
 export { DEMO_TENANT } from './demo-tenant.ts'
+export { DEMO_BUTLER } from './demo-messages.ts'
 
 /** In dependency order; later data adds its own seeder module here. */
-export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedMapPlaces, seedDemoProfile, seedCommunity, seedDemoRenting]
+export const SEEDERS: Seeder[] = [seedDemoTenant, seedHouses, seedMapPlaces, seedDemoProfile, seedCommunity, seedDemoRenting, seedDemoMessages]
 
 // any fixed number: instances starting together on one PostgreSQL database seed one after the other
 const SEED_LOCK = 15_150_001

@@ -89,6 +89,18 @@ describe('the member match', () => {
     expect(screen.balanceText.value).toBe('20')
   })
 
+  it('"聊一聊" opens the conversation with the member shown', async () => {
+    const { screen } = openTab({ '/get-random-customer': () => ({ body: { code: 200, data: { ...member, id: 9 } } }) })
+    const before = stack.pages.length
+    screen.openChat()
+    expect(stack.pages).toHaveLength(before)
+    screen.startMatch()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    screen.openChat()
+    expect(stack.pages.at(-1)?.url).toBe('pages/message/chat?memberId=9')
+  })
+
   it('on 601 opens the refusal and goes back to idle; the next showing closes it and keeps the tab', async () => {
     const { screen } = openTab({ '/get-random-customer': () => answer<PeasShortAnswer>({ code: 601, msg: '真豆余额不足' }, 402) })
     screen.selectTab(0)

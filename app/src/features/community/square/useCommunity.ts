@@ -6,7 +6,7 @@ import { useRemoteState } from '../../../common/useRemoteState'
 import { getStorage } from '../../../platform/storage'
 import { toast } from '../../../platform/ui'
 import { navigateTo } from '../../../navigation/pageStack'
-import { memberPage } from '../../../navigation/addresses'
+import { chatPage, memberPage } from '../../../navigation/addresses'
 import { addressOf } from '../../../navigation/pages'
 import { useBeanAccount } from '../useBeanAccount'
 import { countOf, shownMember, shownMoment, type ShownMember, type ShownMoment } from '../records'
@@ -101,6 +101,11 @@ export function useCommunity() {
   const openRecharge = () => navigateTo(addressOf('beanWallet'))
   const openMember = (id: unknown) => navigateTo(memberPage(String(id ?? '')))
   const openOwnPage = () => openMember(getStorage('customerId'))
+  /** "聊一聊": the conversation with the member shown. */
+  function openChat() {
+    const id = member.value?.id
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) navigateTo(chatPage({ memberId: id }))
+  }
 
   return {
     current,
@@ -119,5 +124,6 @@ export function useCommunity() {
     openRecharge,
     openMember,
     openOwnPage,
+    openChat,
   }
 }

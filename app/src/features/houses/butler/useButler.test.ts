@@ -15,6 +15,12 @@ function openButler(handler: Parameters<typeof fakeHttp>[0]) {
 }
 
 describe('the butler page', () => {
+  it('"咨询管家" opens the conversation with this landlord', () => {
+    const { screen } = openButler(() => ({ body: { code: 200 } }))
+    screen.openChat()
+    expect({ path: top()!.def.path, params: top()!.params }).toEqual({ path: 'pages/message/chat', params: { landlordId: '7' } })
+  })
+
   it('asks for the landlord, then at once for the landlord houses without page parameters', () => {
     const landlord = deferred<Reply>()
     const { http } = openButler(() => landlord.promise)

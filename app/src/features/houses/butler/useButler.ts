@@ -6,6 +6,8 @@ import { useRemoteState } from '../../../common/useRemoteState'
 import type { PageParams } from '../../../navigation/pageStack'
 import { fetchHouseList, fetchButler } from '../../../api/houses'
 import { openHouseDetails } from '../details/openHouseDetails'
+import { navigateTo } from '../../../navigation/pageStack'
+import { chatPage } from '../../../navigation/addresses'
 
 export function useButler() {
   const id = ref('')
@@ -27,5 +29,7 @@ export function useButler() {
 
   const openHouse = (houseId: Id | null | undefined) => openHouseDetails(houseId)
 
-  return { id, landlord, houseList, housesTitle, showEmpty, open, openHouse }
+  /** "咨询管家": the conversation with this landlord as it stands. */
+  const openChat = () => id.value !== '' && navigateTo(chatPage({ landlordId: id.value }))
+  return { id, landlord, houseList, housesTitle, showEmpty, open, openHouse, openChat }
 }

@@ -389,6 +389,8 @@ describe('where the screen leads', () => {
     ['openEstate', 'pages/index/communityDetail', { id: '3' }],
     ['openButler', 'pages/index/butler', { id: '7' }],
     ['openReservation', 'pages/index/reservation', { id: '12' }],
+    // "咨询管家" and the message picture: the landlord's conversation, about this house
+    ['openChat', 'pages/message/chat', { landlordId: '7', houseId: '12' }],
   ] as const)('%s opens %s', async (action, page, params) => {
     serve({ ...HOUSE })
     const screen = openScreen()

@@ -5,7 +5,7 @@ import { useRemoteState } from '../../../common/useRemoteState'
 import { pictureList, serverPicture } from '../../../common/pictures'
 import { getStorage } from '../../../platform/storage'
 import { navigateTo } from '../../../navigation/pageStack'
-import { butlerPage, estatePage, galleryPage, reservationPage, type PageParams } from '../../../navigation/addresses'
+import { butlerPage, chatPage, estatePage, galleryPage, reservationPage, type PageParams } from '../../../navigation/addresses'
 import type { MapMarker } from '../../../ui/map-view/types'
 import type { BrowseRow, Community, HouseDetail, Landlord, NearbyCategory } from '@lanwoju/contracts'
 import { fetchEstate, fetchHouse, fetchButler, fetchOtherHouses } from '../../../api/houses'
@@ -147,7 +147,12 @@ export function useHouseDetails() {
   const openEstate = () => navigateTo(estatePage(idParam(houseItem.value.communityId)))
   const openButler = () => navigateTo(butlerPage(idParam(houseItem.value.landlordId)))
   const openReservation = () => navigateTo(reservationPage(id.value))
-  const openHouse = (houseId: Id | null | undefined) => openHouseDetails(houseId)
+  /** "咨询管家" and the message picture: the conversation with the landlord, about this house. */
+  function openChat() {
+    const landlordId = idParam(houseItem.value.landlordId)
+    if (landlordId) navigateTo(chatPage({ landlordId, houseId: id.value }))
+  }
+    const openHouse = (houseId: Id | null | undefined) => openHouseDetails(houseId)
 
   return {
     id,
@@ -179,6 +184,7 @@ export function useHouseDetails() {
     openEstate,
     openButler,
     openReservation,
+    openChat,
     openHouse,
   }
 }

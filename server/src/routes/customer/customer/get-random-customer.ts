@@ -27,7 +27,8 @@ const getRandomCustomer: FastifyPluginAsyncTypebox = async (app) => {
 
     if (outcome === 'nobody') throw new Refusal(404, '暂无可匹配的用户')
     if (outcome === 'short') return reply.code(402).send({ code: PEAS_SHORT_CODE, msg: PEAS_SHORT_MSG })
-    return ok('匹配成功', { data: memberRecord(outcome, publicRoot(request, app.settings.publicUrl)) })
+    // the id lets the tenant begin a conversation with the member shown
+    return ok('匹配成功', { data: { ...memberRecord(outcome, publicRoot(request, app.settings.publicUrl)), id: outcome.id } })
   })
 }
 export default getRandomCustomer
