@@ -12,7 +12,6 @@ import type {
   OwnAccountAnswer,
   PeasFlowAnswer,
   PeasFlowEntry,
-  PublicMember,
   RechargeBody,
 } from '@lanwoju/contracts'
 import type { Id } from '../common/house'

@@ -5,7 +5,7 @@ import { mountScreen } from '../../../test/mountScreen'
 import { stopLive, syncLive } from '../../../common/live'
 import { fire, stack, top } from '../../../navigation/pageStack'
 import { unreadTotal } from '../../shared/messages/unreadBadge'
-import type { Inbox } from '../../../api/messages'
+import type { Inbox } from '@lanwoju/contracts'
 import MessagesScreen from './MessagesScreen.vue'
 
 afterEach(stopLive)

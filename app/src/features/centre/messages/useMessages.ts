@@ -3,7 +3,7 @@
  * Reloaded on every show and on every live event while shown; each row opens its screen.
  */
 import { onScopeDispose, ref } from 'vue'
-import { fetchInbox, type Inbox } from '../../../api/messages'
+import { fetchInbox, type ReceivedInbox } from '../../../api/messages'
 import { onLive } from '../../../common/live'
 import { DEFAULT_PICTURE, plainPicture } from '../../../common/pictures'
 import { navigateTo } from '../../../navigation/pageStack'
@@ -31,16 +31,16 @@ const CHANNELS = [
 const LABELS = { 1: { text: '好友', tone: 'blue' }, 2: { text: '房东', tone: 'red' } } as const
 
 /** The rows of an inbox answer; before one has come, the two channels with their empty preview. */
-export function messageRows(inbox: Inbox | undefined): MessageRow[] {
+export function messageRows(inbox: ReceivedInbox | undefined): MessageRow[] {
   const channels = CHANNELS.map(({ channel, name, picture }): MessageRow => {
-    const summary = inbox?.channels.find((row) => row.channel === channel)
+    const summary = inbox?.channels?.find((row) => row.channel === channel)
     return {
       key: `channel-${channel}`,
       picture,
       name,
       time: summary?.timeText ?? '',
       preview: summary?.preview || EMPTY_NOTICE_PREVIEW,
-      unread: summary?.unread ?? 0,
+      unread: Number(summary?.unread) || 0,
       open: () => navigateTo(noticesPage(channel)),
     }
   })
@@ -48,11 +48,11 @@ export function messageRows(inbox: Inbox | undefined): MessageRow[] {
     (row): MessageRow => ({
       key: `conversation-${row.id}`,
       picture: row.avatar ? plainPicture(row.avatar) : DEFAULT_PICTURE,
-      name: row.name,
-      label: LABELS[row.kind],
-      time: row.timeText,
-      preview: row.preview,
-      unread: row.unread,
+      name: row.name ?? '',
+      label: row.kind === 1 || row.kind === 2 ? LABELS[row.kind] : undefined,
+      time: row.timeText ?? '',
+      preview: row.preview ?? '',
+      unread: Number(row.unread) || 0,
       open: () => navigateTo(chatPage({ id: row.id })),
     }),
   )
@@ -60,7 +60,7 @@ export function messageRows(inbox: Inbox | undefined): MessageRow[] {
 }
 
 export function useMessages() {
-  const inbox = ref<Inbox>()
+  const inbox = ref<ReceivedInbox>()
   let shown = false
   let asked = 0
 
@@ -69,7 +69,7 @@ export function useMessages() {
     const answer = await fetchInbox().catch(() => undefined)
     if (mine !== asked || !answer) return
     inbox.value = answer
-    setUnread(answer.unreadTotal)
+    if (typeof answer.unreadTotal === 'number') setUnread(answer.unreadTotal)
   }
 
   // heard while the screen lives; its events count while it is shown

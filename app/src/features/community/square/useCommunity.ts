@@ -32,6 +32,8 @@ export function useCommunity() {
   const matching = ref(false)
   const matched = ref(false)
   const member = shallowRef<ShownMember | null>(null)
+  /** The id of the member on the card: "聊一聊" writes to them. */
+  let matchedId: number | undefined
   const { account, loadAccount } = useBeanAccount()
   const momentList = ref<ShownMoment[]>([])
   const refusalShown = ref(false)
@@ -59,6 +61,7 @@ export function useCommunity() {
       matching.value = false
     } else if (answer.code === 200 && answer.member) {
       member.value = shownMember(answer.member)
+      matchedId = answer.member.id ?? undefined
       loadAccount()
       matched.value = true
       matching.value = false
@@ -103,8 +106,7 @@ export function useCommunity() {
   const openOwnPage = () => openMember(getStorage('customerId'))
   /** "聊一聊": the conversation with the member shown. */
   function openChat() {
-    const id = member.value?.id
-    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) navigateTo(chatPage({ memberId: id }))
+    if (member.value && matchedId !== undefined) navigateTo(chatPage({ memberId: matchedId }))
   }
 
   return {

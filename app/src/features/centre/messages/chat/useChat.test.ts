@@ -4,7 +4,7 @@ import { BaseUrl } from '../../../../common/config'
 import { stopLive, syncLive } from '../../../../common/live'
 import { fakeEventStreams, fakeHttp, fakeStore, fakeUi, flush, type Reply } from '../../../../test/fakes'
 import type { HttpRequest } from '../../../../platform/http'
-import type { MessageRecord } from '../../../../api/messages'
+import type { MessageRecord } from '@lanwoju/contracts'
 import { targetOf, useChat } from './useChat'
 
 const scopes: EffectScope[] = []

@@ -11,9 +11,9 @@ import {
   fetchMessages,
   markConversationRead,
   sendMessage,
-  type ConversationHead,
   type ConversationQuery,
-  type MessageRecord,
+  type ReceivedHead,
+  type ReceivedMessage,
   type SendMessageBody,
 } from '../../../../api/messages'
 import { onLive } from '../../../../common/live'
@@ -60,21 +60,25 @@ export function clientKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-const fromServer = (record: MessageRecord): ChatMessage => ({
-  key: record.clientKey,
-  id: record.id,
-  mine: record.mine,
-  content: record.content,
-  picture: record.picture,
-  timeText: record.timeText,
-  state: 'sent',
-})
+/** A stored message as shown; one without an id cannot be placed and is left out. */
+const fromServer = (record: ReceivedMessage): ChatMessage | undefined =>
+  typeof record.id !== 'number'
+    ? undefined
+    : {
+        key: record.clientKey || `id-${record.id}`,
+        id: record.id,
+        mine: record.mine === true,
+        content: record.content ?? '',
+        picture: record.picture ?? '',
+        timeText: record.timeText ?? '',
+        state: 'sent',
+      }
 
 export const PAGE_SIZE = 30
 
 export function useChat(params: PageParams) {
   const target = targetOf(params)
-  const head = ref<ConversationHead>()
+  const head = ref<ReceivedHead>()
   const messages = ref<ChatMessage[]>([])
   const draft = ref('')
   const olderLeft = ref(true)
@@ -82,19 +86,21 @@ export function useChat(params: PageParams) {
   let loadingOlder = false
   let shown = false
 
-  const conversationId = computed(() => head.value?.id ?? (target.id ?? null))
+  const conversationId = computed<number | null>(() => head.value?.id ?? target.id ?? null)
   const closed = computed(() => head.value?.closed === true)
   const canSend = computed(() => !closed.value && head.value !== undefined && draft.value.trim() !== '' && draft.value.length <= MESSAGE_CONTENT_MAX)
   const newestId = () => messages.value.reduce((max, message) => Math.max(max, message.id ?? 0), 0)
 
   /** Adds server records in id order; one already shown (by id or key) replaces nothing twice. */
-  function merge(records: MessageRecord[]): number {
+  function merge(records: ReceivedMessage[]): number {
     let added = 0
     for (const record of records) {
-      const existing = messages.value.findIndex((message) => message.id === record.id || (message.mine && message.key === record.clientKey))
-      if (existing >= 0) messages.value[existing] = fromServer(record)
+      const message = fromServer(record)
+      if (!message) continue
+      const existing = messages.value.findIndex((shown) => shown.id === message.id || (shown.mine && shown.key === message.key))
+      if (existing >= 0) messages.value[existing] = message
       else {
-        messages.value.push(fromServer(record))
+        messages.value.push(message)
         added++
       }
     }
@@ -162,7 +168,7 @@ export function useChat(params: PageParams) {
     const outcome = await sendMessage(body).catch(() => undefined)
     const index = messages.value.findIndex((shown) => shown.key === message.key)
     if (outcome && 'sent' in outcome) {
-      if (head.value && head.value.id === null) head.value = { ...head.value, id: outcome.sent.conversationId }
+      if (head.value && !head.value.id && outcome.sent.conversationId) head.value = { ...head.value, id: outcome.sent.conversationId }
       if (index >= 0) messages.value.splice(index, 1)
       merge([outcome.sent])
       return

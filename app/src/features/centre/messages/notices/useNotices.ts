@@ -2,7 +2,7 @@
  * One notice channel, newest first and paged; the notices of each page are marked read when that
  * page arrives (they still show their red dot on it), and a notice's link opens its screen.
  */
-import { fetchNotices, markNoticesRead, type NoticeChannel, type NoticeRecord } from '../../../../api/messages'
+import { fetchNotices, markNoticesRead, type NoticeChannel, type ReceivedNotice } from '../../../../api/messages'
 import { findPage, type PageAddress } from '../../../../navigation/pages'
 import { navigateTo, switchTab } from '../../../../navigation/pageStack'
 import { parseUrl } from '../../../../navigation/addresses'
@@ -16,8 +16,8 @@ export const channelOf = (param: string | undefined): NoticeChannel => (param ==
  * Opens a notice's link when it names a screen of the app: a tab is switched to, another screen
  * opened on top. Anything else opens nothing.
  */
-export function openLink(link: string): boolean {
-  if (link === '') return false
+export function openLink(link: string | null | undefined): boolean {
+  if (!link) return false
   const page = findPage(parseUrl(link).path)
   if (!page) return false
   const address = `/${link.replace(/^\/+/, '')}` as PageAddress
@@ -27,11 +27,11 @@ export function openLink(link: string): boolean {
 }
 
 export function useNotices(channel: NoticeChannel) {
-  async function query(pageNo: number, pageSize: number): Promise<NoticeRecord[] | undefined> {
+  async function query(pageNo: number, pageSize: number): Promise<ReceivedNotice[] | undefined> {
     const rows = await fetchNotices(channel, pageNo, pageSize)
-    const unread = rows?.filter((row) => !row.read).map((row) => row.id) ?? []
+    const unread = rows?.flatMap((row) => (!row.read && typeof row.id === 'number' ? [row.id] : [])) ?? []
     if (unread.length > 0) void markNoticesRead(unread).then(refreshUnread, () => {})
     return rows
   }
-  return { title: CHANNEL_NAMES[channel], query, open: (notice: NoticeRecord) => openLink(notice.link) }
+  return { title: CHANNEL_NAMES[channel], query, open: (notice: ReceivedNotice) => openLink(notice.link) }
 }
