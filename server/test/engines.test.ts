@@ -126,6 +126,16 @@ async function journey(server: TestServer): Promise<{ answers: Answer[]; routes:
   await call('search history', { url: '/customer/map/search-history' })
   await call('nearest estate', { url: '/customer/map/nearest-estate?lat=30.284&lng=120.109' })
   for (const id of [1, 4, 17]) await call(`nearby ${id}`, { url: `/customer/house/nearby/${id}` })
+  await call('the butler page', { url: '/butler/' })
+  await call('its script', { url: '/butler/butler.js' })
+  token = (await call('a butler signs in', json('POST', '/butler/api/login', { phone: '17705710001', password: 'butler2026' }))).json().token
+  const asked = (await call('the butler\'s conversations', { url: '/butler/api/conversations' })).json().rows as { id: number }[]
+  await call('a conversation on the butler page', { url: `/butler/api/messages?conversationId=${asked[0]!.id}` })
+  await call('the butler answers', json('POST', '/butler/api/send', { conversationId: asked[0]!.id, clientKey: 'journey-0003', content: '在的' }))
+  await call('the butler has read it', json('PUT', '/butler/api/read', { conversationId: asked[0]!.id }))
+  await call('the butler signs out', json('POST', '/butler/api/logout', {}))
+  await call('the butler\'s live channel signed out', { url: '/butler/api/live' })
+  token = signedIn
 
   token = ''
   server.clock.advance(61 * 1000)

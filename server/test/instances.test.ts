@@ -163,4 +163,45 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
       `two instances: ${WRITES} concurrent writes in ${elapsed.toFixed(0)} ms, median ${median(latencies).toFixed(0)} ms, slowest ${Math.max(...latencies).toFixed(0)} ms`,
     )
   })
+
+  it('fan a message written through one instance out to the other party connected to the other, over LISTEN/NOTIFY', { timeout: 60_000 }, async () => {
+    const databaseUrl = await fileDatabaseUrl()
+    const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-shared-uploads-'))
+    onTestFinished(() => fs.rmSync(uploadsDir, { recursive: true, force: true }))
+    const [a, b] = await Promise.all([startInstance(databaseUrl, uploadsDir), startInstance(databaseUrl, uploadsDir)])
+    const signIn = async (instance: Instance, phone: string) => {
+      await call(instance, 'POST', `/customer/common/send-code/${phone}`)
+      return (await call(instance, 'POST', '/customer/common/login', { username: phone, code: lastCode(instance, phone) })) as { token: string; customerId: number } & { code: number }
+    }
+    const writer = await signIn(a, '13900000011')
+    const reader = await signIn(b, '13900000012')
+
+    // the reader listens on instance b
+    const controller = new AbortController()
+    onTestFinished(() => controller.abort())
+    const stream = await fetch(`${b.base}/customer/message/live`, { headers: { authorization: reader.token }, signal: controller.signal })
+    const chunks = stream.body!.pipeThrough(new TextDecoderStream()).getReader()
+    const heard = (async () => {
+      let text = ''
+      for (;;) {
+        const { value, done } = await chunks.read()
+        if (done) return text
+        text += value
+        if (text.includes('"type":"message"')) return text
+      }
+    })()
+
+    // the writer writes through instance a
+    const sentAt = performance.now()
+    const sent = await call(a, 'POST', '/customer/message/send', { memberId: reader.customerId, clientKey: 'fan-out-0001', content: '你好' }, writer.token)
+    expect(sent).toMatchObject({ code: 200 })
+    const conversationId = (sent.data as { conversationId: number }).conversationId
+    const text = await Promise.race([heard, new Promise<string>((_, reject) => setTimeout(() => reject(new Error('not heard within a second')), 1000))])
+    const delay = performance.now() - sentAt
+    expect(text).toContain(`data: {"type":"message","conversationId":${conversationId}}`)
+    // what it tells of is there to fetch on the reader's instance
+    const rows = (await call(b, 'GET', `/customer/message/message-list?conversationId=${conversationId}`, undefined, reader.token)).rows as { content: string }[]
+    expect(rows.map((row) => row.content)).toEqual(['你好'])
+    console.info(`two instances: a message written on one was heard on the other ${delay.toFixed(0)} ms after it was sent`)
+  })
 })

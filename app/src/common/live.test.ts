@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BaseUrl } from './config'
-import { onLive, stopLive, syncLive } from './live'
+import { onLive, reconnectLive, stopLive, syncLive } from './live'
 import { fakeEventStreams, fakeStore, flush } from '../test/fakes'
 import { eventParser } from '../platform/eventStream'
 import type { LiveEvent } from '@lanwoju/contracts'
@@ -45,6 +45,17 @@ describe('the live channel', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(streams.opened).toHaveLength(2)
     expect(heard.at(-1)).toEqual({ type: 'resync' })
+    stop()
+  })
+
+  it('back online, opens a new stream at once and tells listeners to fetch what they missed', () => {
+    const streams = fakeEventStreams()
+    fakeStore({ houseToken: 'tok-1' })
+    const { heard, stop } = listen()
+    syncLive('/live')
+    reconnectLive()
+    expect(streams.opened.map((s) => s.closed)).toEqual([true, false])
+    expect(heard).toEqual([{ type: 'resync' }])
     stop()
   })
 

@@ -74,6 +74,21 @@ export function syncLive(livePath: string): void {
   if (token !== '') connect()
 }
 
+/**
+ * Opens the stream again at once (the device is back online): a stream that died quietly while
+ * offline would otherwise wait for its next pause, or never notice.
+ */
+export function reconnectLive(): void {
+  if (token === '') return
+  clearTimeout(retryTimer)
+  retryTimer = undefined
+  const current = stream
+  stream = undefined
+  current?.close()
+  pause = FIRST_PAUSE_MS
+  connect()
+}
+
 export function stopLive(): void {
   clearTimeout(retryTimer)
   retryTimer = undefined

@@ -4,7 +4,7 @@
  * follow every live event.
  */
 import { LIVE_PATH } from '../api/messages'
-import { onLive, syncLive } from '../common/live'
+import { onLive, reconnectLive, syncLive } from '../common/live'
 import { getToken } from '../common/request'
 import { onStackChange } from '../navigation/pageStack'
 import { refreshUnread, setUnread } from '../features/shared/messages/unreadBadge'
@@ -32,6 +32,8 @@ export function startLiveSession(): void {
     clearTimeout(pending)
     pending = setTimeout(sync, 0)
   })
+  // back online, the stream is opened anew and what was missed fetched
+  globalThis.addEventListener?.('online', reconnectLive)
   let badgeTimer: ReturnType<typeof setTimeout> | undefined
   onLive(() => {
     // a burst of events asks once

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import butler from './butler/index.ts'
 import common from './common/index.ts'
 import customer from './customer/index.ts'
 import operations from './operations/index.ts'
@@ -29,5 +30,6 @@ export default (async function routes(app) {
   await app.register(common, { prefix: '/common' })
   await app.register(customer, { prefix: '/customer' })
   await app.register(sign, { prefix: '/sign' })
+  await app.register(butler, { prefix: '/butler' })
   await app.register(operations)
 }) satisfies FastifyPluginAsyncTypebox

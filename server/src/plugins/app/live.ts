@@ -4,7 +4,7 @@ import fp from 'fastify-plugin'
 import pg from 'pg'
 import { Gauge } from 'prom-client'
 import { sql } from 'kysely'
-import type { Party } from '../../rules/parties.ts'
+import { liveChannel, liveNotification, type Party } from '../../rules/parties.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,7 +56,7 @@ export default fp(
     // On PostgreSQL every instance listens on one channel, named after the schema, and delivers to its own
     // streams what any instance wrote; on SQLite there is one process, which delivers directly.
     const { target } = app.db
-    const channel = `lanwoju_live_${target.schema ?? 'public'}`
+    const channel = liveChannel(target.schema)
     let listener: pg.Client | undefined
     if (app.db.engine === 'postgres') {
       const listen = async (): Promise<void> => {
@@ -98,7 +98,7 @@ export default fp(
     app.decorate<LiveHub>('live', {
       async publish(parties, event) {
         if (app.db.engine === 'postgres') {
-          await sql`SELECT pg_notify(${channel}, ${JSON.stringify({ parties, event })})`.execute(app.db.q)
+          await sql`SELECT pg_notify(${channel}, ${liveNotification(parties, event)})`.execute(app.db.q)
         } else deliver(parties, event)
       },
       stream(request, reply, party, stillSignedIn) {
@@ -139,8 +139,9 @@ export default fp(
         list.push(stream)
         streams.set(party, list)
         if (list.length > STREAMS_PER_PARTY) list[0]?.end()
-        request.raw.on('close', stream.end)
-        raw.on('error', stream.end)
+        // wrapped: an event's argument (an error) is no reconnect hint
+        request.raw.on('close', () => stream.end())
+        raw.on('error', () => stream.end())
       },
     })
 
