@@ -6,6 +6,7 @@ import { fetchNotices, markNoticesRead, type NoticeChannel, type ReceivedNotice 
 import { findPage, type PageAddress } from '../../../../navigation/pages'
 import { navigateTo, switchTab } from '../../../../navigation/pageStack'
 import { parseUrl } from '../../../../navigation/addresses'
+import { usePagedList } from '../../../../ui/paged-list/usePagedList'
 import { refreshUnread } from '../../../shared/messages/unreadBadge'
 
 export const CHANNEL_NAMES: Record<NoticeChannel, string> = { 1: '平台通知', 2: '福利活动' }
@@ -33,5 +34,5 @@ export function useNotices(channel: NoticeChannel) {
     if (unread.length > 0) void markNoticesRead(unread).then(refreshUnread, () => {})
     return rows
   }
-  return { title: CHANNEL_NAMES[channel], query, open: (notice: ReceivedNotice) => openLink(notice.link) }
+  return { title: CHANNEL_NAMES[channel], query, list: usePagedList(query), open: (notice: ReceivedNotice) => openLink(notice.link) }
 }
