@@ -45,6 +45,8 @@ async function writeFloors(browser, server, session) {
     localStorage.setItem('houseToken', JSON.stringify(s.token))
     localStorage.setItem('customerId', JSON.stringify(s.customerId))
   }, session)
+  // the live channel is a request that stays open for good: without it the network goes quiet
+  await context.route('**/customer/message/live', (route) => route.abort())
   const page = await context.newPage()
   await page.goto(server.base + '/', { waitUntil: 'networkidle' })
   await marksOf(page, { cards: [LIST_CARD, 10] })

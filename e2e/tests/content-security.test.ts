@@ -33,6 +33,8 @@ test('the built app runs under its Content-Security-Policy: no screen has anythi
     if (tileOrigins.includes(new URL(req.url()).origin)) tileRequests.push(req.url())
   })
 
+  // the live channel is a request that stays open for good: without it the network goes quiet
+  await page.route('**/customer/message/live', (route) => route.abort())
   await openSignedIn(page, session)
   for (const screen of SCREENS) {
     // a fresh start on the screen's address, as a bookmark would open it
