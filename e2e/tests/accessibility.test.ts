@@ -32,7 +32,12 @@ async function screensWithData(request: APIRequestContext, session: Session): Pr
   const imgs = JSON.stringify(house.picture.split(','))
   const param = JSON.stringify({ customerId: session.customerId, houseId: house.id, landlordId: house.landlordId })
   const q = encodeURIComponent
+  const conversations = (await getData<{ conversations: Array<{ id: number; kind: number }> }>(request, session, '/customer/message/inbox')).conversations
   return [
+    { address: 'pages/message/notices?channel=1', drawn: cards('.notice') },
+    { address: 'pages/message/notices?channel=2', drawn: cards('.notice') },
+    ...conversations.map((conversation) => ({ address: `pages/message/chat?id=${conversation.id}`, drawn: cards('.message') })),
+    { address: `pages/message/chat?memberId=${member}` },
     { address: 'pages/index/index', drawn: cards('.house-card') },
     { address: 'pages/login/policyPage' },
     { address: 'pages/wish/wish' },
@@ -86,6 +91,8 @@ test.describe.configure({ mode: 'serial' })
 test('axe-core finds no WCAG A/AA violation on any screen with data', async ({ page, request }) => {
   test.setTimeout(180_000)
   const session = await apiLogin(request, DEMO_PHONE)
+  // the live channel is a request that stays open for good: without it the network goes quiet
+  await page.route('**/customer/message/live', (route) => route.abort())
   await openSignedIn(page, session)
   const report: Record<string, Finding[]> = {}
   for (const visit of await screensWithData(request, session)) {
@@ -96,6 +103,15 @@ test('axe-core finds no WCAG A/AA violation on any screen with data', async ({ p
   await page.evaluate(() => localStorage.clear())
   await show(page, { address: 'pages/login/login' })
   report['pages/login/login'] = await axeFindings(page)
+  // the butler page, signed out and with a conversation open
+  await page.goto('/butler/')
+  report['butler/sign-in'] = await axeFindings(page)
+  await page.getByLabel('手机号').fill('17705710001')
+  await page.getByLabel('密码').fill('butler2026')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('#conversations button').first().click()
+  await expect(page.locator('#messages .bubble').first()).toBeVisible()
+  report['butler/conversation'] = await axeFindings(page)
   writeFileSync(join(tmpdir(), 'axe-report.json'), JSON.stringify(report, null, 2))
   const failing = Object.entries(report).flatMap(([screen, findings]) => describeFindings(findings).map((line) => `${screen}: ${line}`))
   expect(failing).toEqual([])

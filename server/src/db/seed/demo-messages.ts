@@ -1,4 +1,4 @@
-import type { NewNotice } from '../../repositories/notices.ts'
+import type { NewNotice } from '../../rules/notices.ts'
 import { BOOKING_STATUS } from '../../rules/bookings.ts'
 import { announcement, billsCreated, couponGranted, paymentReceived, viewingBooked } from '../../rules/notices.ts'
 import { hashPassword } from '../../services/passwords.ts'
@@ -23,7 +23,7 @@ export async function seedDemoMessages({ db, repos, settings, now }: SeedContext
   const member = await repos.customers.findByPhone(phoneOf(1))
   const landlord = await repos.landlords.findById(DEMO_BUTLER.landlordId)
   if (!tenant || !member || !landlord || (await repos.butlers.count()) > 0) return false
-  const [house] = await repos.houses.list({ landlordId: landlord.id }, { limit: 1, offset: 0 })
+  const [house] = await repos.houses.list({ landlordId: landlord.id }, { limit: 1, offset: 0 }, now)
   const [viewing] = await repos.bookings.list(tenant.id, BOOKING_STATUS.waiting, now, { limit: 1, offset: 0 })
   const [bill] = await repos.bills.list(tenant.id, { limit: 1, offset: 0 })
   const coupons = await repos.coupons.list(tenant.id)

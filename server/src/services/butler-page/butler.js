@@ -67,7 +67,7 @@
     const box = $('messages')
     box.replaceChildren()
     for (const message of state.messages) {
-      const item = el('li', message.mine ? 'mine' : '')
+      const item = el('div', message.mine ? 'message mine' : 'message')
       if (message.state === 'failed') {
         const retry = el('button', 'failed', '发送失败，点击重新发送')
         retry.type = 'button'
