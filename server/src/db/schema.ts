@@ -55,6 +55,8 @@ export interface UploadsTable {
   createdAt: number
   customerId: number | null
   private: Generated<number>
+  /** 1 for a picture an import stored for the operator's listings */
+  imported: Generated<number>
 }
 
 export interface LandlordsTable {
@@ -66,6 +68,8 @@ export interface LandlordsTable {
   phone: string
   verified: Generated<number>
   createdAt: number
+  /** the operator's own id, for listings imported from a file */
+  externalId: string | null
 }
 
 export interface CommunitiesTable {
@@ -88,6 +92,7 @@ export interface CommunitiesTable {
   picture: Generated<string>
   locateLat: number | null
   locateLng: number | null
+  externalId: string | null
 }
 
 export interface DistrictsTable {
@@ -181,6 +186,7 @@ export interface HousesTable {
   /** favourites and first visits of the hot window's days, kept by the hot counts */
   hotFavourites: Generated<number>
   hotVisits: Generated<number>
+  externalId: string | null
 }
 
 export interface HouseDailyCountsTable {

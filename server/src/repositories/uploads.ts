@@ -75,6 +75,7 @@ export function createUploadsRepository(db: Db) {
       const rows = await db.q
         .deleteFrom('uploads as u')
         .where('u.createdAt', '<', before)
+        .where('u.imported', '=', 0)
         .where((eb) => eb.not(named(eb)))
         .returning(['storedName', 'private'])
         .execute()

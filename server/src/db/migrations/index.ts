@@ -9,6 +9,7 @@ import * as uploadOwners from './007_upload_owners.ts'
 import * as messages from './008_messages.ts'
 import * as mapPlaces from './009_map_places.ts'
 import * as houseListGrowth from './010_house_list_growth.ts'
+import * as listingImport from './011_listing_import.ts'
 
 /** Every migration by name; the numbers give the order, and a new one is added here. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '008_messages': messages,
   '009_map_places': mapPlaces,
   '010_house_list_growth': houseListGrowth,
+  '011_listing_import': listingImport,
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { createPictureFiles, type PictureFiles } from '../../services/picture-files.ts'
-import { createS3PictureFiles } from '../../services/s3-picture-files.ts'
+import type { PictureFiles } from '../../services/picture-files.ts'
+import { openPictureFiles } from '../../services/picture-store.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,7 +17,7 @@ const INCOMING_GRACE_MS = 60 * 60 * 1000
 export default fp(
   async function uploads(app: FastifyInstance) {
     const { settings } = app
-    const files = settings.uploadStore === 's3' ? createS3PictureFiles(settings.s3, settings.incomingUploadsDir) : createPictureFiles(settings)
+    const files = openPictureFiles(settings)
     const { unusedUploadHours, uploadSweepMinutes } = app.settings.limits
     const unusedMs = unusedUploadHours * 60 * 60 * 1000
     app.decorate('pictureFiles', files)

@@ -2,11 +2,10 @@ import { randomUUID } from 'node:crypto'
 import { UploadAnswer } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { fileTypeFromBuffer } from 'file-type'
 import { BAD_FORMAT_MSG, ok, Refusal } from '../../answers.ts'
 import { completeAddress, publicRoot, uploadUrl } from '../../rules/addresses.ts'
-import { PICTURE_EXTENSIONS, sizeText } from '../../rules/pictures.ts'
-import { isTooLarge, PICTURE_TOO_LARGE_MSG, PICTURE_UNREADABLE_MSG, pictureSize } from '../../services/picture-check.ts'
+import { sizeText } from '../../rules/pictures.ts'
+import { isTooLarge, PICTURE_TOO_LARGE_MSG, PICTURE_TYPE_MSG, PICTURE_UNREADABLE_MSG, pictureSize, pictureTypeOf } from '../../services/picture-check.ts'
 
 /** The form the client sends; the part is read by hand, so this only describes it. */
 const UPLOAD_BODY = {
@@ -65,15 +64,14 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
     // refused before the body is read, when it can be
     await requireQuota(customerId)
     const picture = await readPicture(request, uploadMaxBytes)
-    const type = await fileTypeFromBuffer(picture)
-    const extension = type && PICTURE_EXTENSIONS[type.mime]
-    if (!type || !extension) throw new Refusal(400, '只能上传 JPG、PNG、GIF 或 WEBP 格式的图片')
+    const type = await pictureTypeOf(picture)
+    if (!type) throw new Refusal(400, PICTURE_TYPE_MSG)
     // a few hundred bytes may claim billions of pixels
     const size = await pictureSize(picture)
     if (!size) throw new Refusal(400, PICTURE_UNREADABLE_MSG)
     if (isTooLarge(size)) throw new Refusal(400, PICTURE_TOO_LARGE_MSG)
 
-    const storedName = `${randomUUID()}.${extension}`
+    const storedName = `${randomUUID()}.${type.extension}`
     const incoming = await files.writeIncoming(picture)
     try {
       // counted again with the row, one upload of the tenant at a time on any instance, since parallel
