@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Server root, no trailing slash; empty means the origin that serves the app. */
   readonly VITE_BASE_URL?: string
+  /** Zone name like Asia/Shanghai: the server's TIME_ZONE. */
+  readonly VITE_TIME_ZONE?: string
   /** Stored form of the initial account password, as the profile answer reports it. */
   readonly VITE_INITIAL_PASSWORD_MARKER?: string
   /** Map tile address template with {z}/{x}/{y}. */

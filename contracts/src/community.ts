@@ -45,6 +45,9 @@ export const LikeBody = Type.Object({
   customerId: Type.Optional(Type.Unknown()),
 })
 export type LikeBody = Static<typeof LikeBody>
+/** `counted` false: the tenant had liked (or collected) the moment already, and nothing was counted. */
+export const LikeAnswer = Answer({ counted: Type.Boolean() })
+export type LikeAnswer = Static<typeof LikeAnswer>
 
 /** What any member may see of another: never the phone, the legal name, the card number or the password. */
 export const PublicMember = Type.Object({

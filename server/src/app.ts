@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Settings } from './config.ts'
 import { type Db, openDatabase } from './db/database.ts'
 import auth from './plugins/app/auth.ts'
+import dailyWrites from './plugins/app/daily-writes.ts'
 import databaseShare from './plugins/app/database-share.ts'
 import dbPlugin from './plugins/app/db.ts'
 import { BAD_FORMAT_MSG } from './answers.ts'
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(multipart)
   await app.register(rateLimit)
   await app.register(auth)
+  await app.register(dailyWrites)
   await app.register(databaseShare)
   await app.register(pictureSizes)
   // before the routes: it reads each as it is added

@@ -168,7 +168,12 @@ export interface Limits {
   passwordHashQueue: number
   /** Chat messages one sender (a tenant or a butler) may send a minute. */
   messagesPerMinute: number
+  /** What one tenant may write in 24 hours: moments, feedback reports, rental orders, chat messages. */
+  dailyWrites: Record<DailyWrite, number>
 }
+
+export const DAILY_WRITES = ['moments', 'feedback', 'rentalOrders', 'messages'] as const
+export type DailyWrite = (typeof DAILY_WRITES)[number]
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -336,6 +341,12 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordHashConcurrency: integer('PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     passwordHashQueue: integer('PASSWORD_HASH_QUEUE', 32, 0, 10_000),
     messagesPerMinute: integer('MESSAGES_PER_MINUTE', 30, 1, 10_000),
+    dailyWrites: {
+      moments: integer('MOMENTS_PER_DAY', 20, 1, 1_000_000),
+      feedback: integer('FEEDBACK_PER_DAY', 20, 1, 1_000_000),
+      rentalOrders: integer('RENTAL_ORDERS_PER_DAY', 10, 1, 1_000_000),
+      messages: integer('MESSAGES_PER_DAY', 500, 1, 1_000_000),
+    },
   }
 
   const metricsAllow = list('METRICS_ALLOW', '127.0.0.1,::1')

@@ -68,8 +68,11 @@ describe('likes and collections', () => {
     const like = { momentId: moment!.id, isLike: 1, isCollect: 0 }
 
     const taps = await Promise.all(Array.from({ length: 10 }, () => me.send('POST', '/customer/likes', { customerId: other.customerId, ...like })))
-    expect(taps.map((res) => res.json())).toEqual(Array(10).fill({ code: 200, msg: '点赞成功' }))
-    expect((await other.send('POST', '/customer/likes', { momentId: String(moment!.id), isLike: 0, isCollect: 1 })).json()).toEqual({ code: 200, msg: '收藏成功' })
+    // one tap counted, whichever came first; the others say so
+    const answers = taps.map((res) => res.json())
+    expect(answers.filter((answer) => answer.counted)).toEqual([{ code: 200, msg: '点赞成功', counted: true }])
+    expect(answers.filter((answer) => !answer.counted)).toEqual(Array(9).fill({ code: 200, msg: '已点赞', counted: false }))
+    expect((await other.send('POST', '/customer/likes', { momentId: String(moment!.id), isLike: 0, isCollect: 1 })).json()).toEqual({ code: 200, msg: '收藏成功', counted: true })
     await other.send('POST', '/customer/likes', like)
 
     expect((await squareRows(me))[0]).toMatchObject({ id: moment!.id, likeTotal: 2, collectTotal: 1 })

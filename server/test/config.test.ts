@@ -58,6 +58,7 @@ describe('settings', () => {
         loginSlowdownSeconds: 3,
         passwordHashConcurrency: 2,
         passwordHashQueue: 32,
+        dailyWrites: { moments: 20, feedback: 20, rentalOrders: 10, messages: 500 },
         messagesPerMinute: 30,
       },
     })

@@ -1,7 +1,7 @@
 /** The community: the square with likes, the member match and pages, moments, and the bean wallet. */
 import type {
   Done,
-  LikeBody,
+  LikeAnswer, LikeBody,
   MatchAnswer,
   MatchedMember,
   MemberPage,
@@ -37,8 +37,8 @@ export async function fetchSquareList(): Promise<Received<MomentRecord>[] | unde
   return rowsOf(await $get<Received<MomentListAnswer>>('/customer/moments/square-list', EVERYTHING))
 }
 
-export function sendLike(body: LikeBody): Promise<Received<Done>> {
-  return $post<Received<Done>>('/customer/likes', body)
+export function sendLike(body: LikeBody): Promise<Received<LikeAnswer>> {
+  return $post<Received<LikeAnswer>>('/customer/likes', body)
 }
 
 export async function fetchRandomMember(): Promise<MatchResult> {

@@ -104,3 +104,13 @@ export function msgOf(body: unknown): string {
   const msg = typeof body === 'object' && body !== null ? (body as AnswerFields).msg : undefined
   return msg === undefined || msg === null ? '' : String(msg)
 }
+
+/**
+ * The server's reason when it refused a write as malformed (400) or over a limit (429). The screens
+ * that report any answer as done (feedback, publishing, the profile) show it instead and stay.
+ */
+export function refusalOf(body: unknown): string | undefined {
+  const code = typeof body === 'object' && body !== null ? Number((body as AnswerFields).code) : NaN
+  if (code !== 400 && code !== 429) return undefined
+  return msgOf(body) || undefined
+}

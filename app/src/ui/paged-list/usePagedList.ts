@@ -28,6 +28,8 @@ export function usePagedList<T>(query: PageLoader<T>, { pageSize = DEFAULT_PAGE_
   const finished = ref(false)
   const error = ref(false)
   const remote = useRemoteState()
+  /** A page has arrived since the rows were last cleared. */
+  const answered = ref(false)
   let nextPage = 1
   let latest = 0
 
@@ -48,6 +50,7 @@ export function usePagedList<T>(query: PageLoader<T>, { pageSize = DEFAULT_PAGE_
     }
     loading.value = false
     refreshing.value = false
+    answered.value = true
     rows.value = pageNo === 1 ? page : [...rows.value, ...page]
     finished.value = page.length < pageSize
     nextPage = pageNo + 1
@@ -65,15 +68,24 @@ export function usePagedList<T>(query: PageLoader<T>, { pageSize = DEFAULT_PAGE_
     return fetchPage(1)
   }
 
+  /** Rows of another query (another tab) leave at once, before its first page is asked for. */
+  function clear(): void {
+    latest++
+    rows.value = []
+    answered.value = false
+    finished.value = false
+    error.value = false
+  }
+
   function refresh(): Promise<void> {
     refreshing.value = true
     return reload()
   }
 
   /** Some page has arrived and the list holds no rows: the time for an empty placeholder. */
-  const empty = computed(() => remote.answered.value && rows.value.length === 0)
+  const empty = computed(() => answered.value && rows.value.length === 0)
 
-  return { rows, loading, refreshing, finished, error, empty, loadMore, reload, refresh, pageSize }
+  return { rows, loading, refreshing, finished, error, empty, loadMore, reload, refresh, clear, pageSize }
 }
 
 /** What a screen's composable owns and hands to the list part. */

@@ -269,7 +269,7 @@ describe('saving', () => {
 
   it.each<[string, Reply]>([
     ['a success', { body: { code: 200, msg: '操作成功' } }],
-    ['a refusal', { status: 400, body: { code: 400, msg: '昵称不能超过8个字' } }],
+    ['a refusal other than for its form or a limit', { status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试' } }],
     ['a body that is not JSON', { status: 502, body: 'Bad Gateway' }],
   ])('%s shows "修改成功" and returns to the Me screen 1000 ms later', async (_case, reply) => {
     const { screen, ui } = openScreen(undefined, () => reply)

@@ -1,3 +1,4 @@
+import { refusalOf } from '../../../common/request'
 import type { UploaderFileListItem } from 'vant'
 import { computed, ref } from 'vue'
 import { useRemoteState } from '../../../common/useRemoteState'
@@ -140,9 +141,15 @@ export function useProfileEdit() {
     const body = profileEditBody(profile.value)
     if (typeof body.mail === 'string' && body.mail !== '' && !isEmail(body.mail)) return toast('邮箱格式不正确')
     saving = true
-    // Any answer counts as saved; only a request without answer leaves the screen open.
+    // Any answer counts as saved but a refusal for its form, which says why; a request without
+    // answer leaves the screen open too.
     saveOwnProfile(body).then(
-      () => backAfter('修改成功'),
+      (answer) => {
+        const refused = refusalOf(answer)
+        if (refused === undefined) return backAfter('修改成功')
+        saving = false
+        toast(refused)
+      },
       () => (saving = false),
     )
   }

@@ -56,7 +56,7 @@ describe('sending feedback', () => {
 
   it.each<[string, Reply]>([
     ['a success', { body: { code: 200 } }],
-    ['a refusal', { status: 400, body: { code: 400, msg: '问题描述不能超过200个字' } }],
+    ['a refusal other than for its form or a limit', { status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试' } }],
   ])('%s shows "反馈成功" and goes back 1000 ms later', async (_case, reply) => {
     const { ui, screen } = openFeedback(() => reply)
     screen.selectType(5)
@@ -68,6 +68,23 @@ describe('sending feedback', () => {
     expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/problemBack'])
     await vi.advanceTimersByTimeAsync(1)
     expect(paths()).toEqual(['pages/mine/mine'])
+  })
+
+  it.each([
+    ['a refusal of its form (400)', 400, '参数错误：questDesc 含有不允许的控制字符'],
+    ['the daily limit (429)', 429, '每天最多提交20条反馈，请明天再试'],
+  ])('%s shows the server\'s msg and stays, to be sent again', async (_case, code, msg) => {
+    const { http, ui, screen } = openFeedback(() => ({ status: code, body: { code, msg } }))
+    screen.selectType(5)
+    screen.questDesc.value = '希望增加地铁找房'
+    screen.submit()
+    await flush()
+    expect(ui.toasts).toEqual([msg])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/problemBack'])
+    screen.submit()
+    await flush()
+    expect(http.calls).toHaveLength(2)
   })
 
   it('without an answer says nothing and stays; the report can be sent again', async () => {

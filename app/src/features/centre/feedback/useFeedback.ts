@@ -1,3 +1,4 @@
+import { refusalOf } from '../../../common/request'
 import { ref } from 'vue'
 import { sendFeedback } from '../../../api/centre'
 import { getStorage } from '../../../platform/storage'
@@ -32,9 +33,14 @@ export function useFeedback() {
     const problem = feedbackProblem(questType.value, questDesc.value)
     if (problem) return toast(problem)
     sending = true
-    // Whatever the answer says, the report counts as sent.
+    // Any answer counts as sent, but a refusal for its form or a limit, which says why.
     sendFeedback({ customerId: getStorage('customerId'), questType: questType.value, questDesc: questDesc.value }).then(
-      () => backAfter('反馈成功'),
+      (answer) => {
+        const refused = refusalOf(answer)
+        if (refused === undefined) return backAfter('反馈成功')
+        sending = false
+        toast(refused)
+      },
       () => (sending = false),
     )
   }

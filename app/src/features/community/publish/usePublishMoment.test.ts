@@ -58,7 +58,7 @@ describe('publishing', () => {
 
   it.each<[string, Reply]>([
     ['a success', { body: { code: 200 } }],
-    ['a refusal', { status: 400, body: { code: 400, msg: '内容或图片为空' } }],
+    ['a refusal other than for its form or a limit', { status: 503, body: { code: 503, msg: '服务器繁忙，请稍后再试' } }],
   ])('after %s hides the loading, says "发布完成" and goes back 1000 ms later', async (_case, reply) => {
     const { ui, screen } = openPublish(() => reply)
     screen.content.value = '新家'

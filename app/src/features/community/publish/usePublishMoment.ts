@@ -1,3 +1,4 @@
+import { refusalOf } from '../../../common/request'
 import type { UploaderFileListItem } from 'vant'
 import { computed, ref } from 'vue'
 import type { MomentBody } from '@lanwoju/contracts'
@@ -30,11 +31,14 @@ export function usePublishMoment() {
     if (fileList.value.length === 0 && content.value === '') return toast('内容或图片为空')
     sending = true
     showLoading()
-    // whatever the answer says, the moment counts as published
+    // any answer counts as published, but a refusal for its form or a limit, which says why
     publishMoment(momentBody(content.value, fileList.value, getStorage('customerId'))).then(
-      () => {
+      (answer) => {
         hideLoading()
-        backAfter('发布完成')
+        const refused = refusalOf(answer)
+        if (refused === undefined) return backAfter('发布完成')
+        sending = false
+        toast(refused)
       },
       () => {
         // no answer: the moment stays on screen to be sent again

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import type { Done, MatchAnswer, MomentListAnswer, OwnAccountAnswer, PeasShortAnswer, PublicMember } from '@lanwoju/contracts'
+import type { Done, LikeAnswer, MatchAnswer, MomentListAnswer, OwnAccountAnswer, PeasShortAnswer, PublicMember } from '@lanwoju/contracts'
 import type { Received } from '../../../common/received'
 import { answer, fakeHttp, fakeStore, fakeUi, flush, type Handler, type Reply } from '../../../test/fakes'
 import { reLaunch, stack } from '../../../navigation/pageStack'
@@ -23,10 +23,33 @@ function openTab(answers: Record<string, Handler>) {
 
 describe('liking and collecting', () => {
   it.each([
-    ['like', { customerId: 7, momentId: 3, isLike: 1, isCollect: 0 }, '点赞成功'],
-    ['collect', { customerId: 7, momentId: 3, isLike: 0, isCollect: 1 }, '收藏成功'],
-  ] as const)('a %s sends %j and toasts %j', (reaction, body, text) => {
-    expect(reactionOf(reaction, 7, 3)).toEqual({ body, text })
+    ['like', { customerId: 7, momentId: 3, isLike: 1, isCollect: 0 }, '点赞成功', '已点赞'],
+    ['collect', { customerId: 7, momentId: 3, isLike: 0, isCollect: 1 }, '收藏成功', '已收藏'],
+  ] as const)('a %s sends %j and toasts %j, or %j when it did not count', (reaction, body, text, already) => {
+    expect(reactionOf(reaction, 7, 3)).toEqual({ body, text, already })
+  })
+
+  it.each([
+    ['like', 'likeTotal', '点赞成功', '已点赞'],
+    ['collect', 'collectTotal', '收藏成功', '已收藏'],
+  ] as const)('a %s that counted keeps its +1; one that did not takes it back', async (reaction, field, text, already) => {
+    let counted = true
+    const { ui, screen } = openTab({
+      '/square-list': () => answer<MomentListAnswer>({ rows: [{ id: 3, likeTotal: 4, collectTotal: 4 }] }),
+      '/likes': () => answer<LikeAnswer>({ code: 200, msg: counted ? text : already, counted }),
+    })
+    screen.show()
+    await flush()
+    const [moment] = screen.momentList.value
+    screen.react(moment!, reaction)
+    await flush()
+    counted = false
+    for (let tap = 0; tap < 3; tap++) {
+      screen.react(moment!, reaction)
+      await flush()
+    }
+    expect(moment![field]).toBe(5)
+    expect(ui.toasts).toEqual([text, already, already, already])
   })
 
   it('raises the counter before the answer and toasts only after a 200; every tap counts', async () => {

@@ -18,12 +18,17 @@ export const TABS = ['附近设友', '动态广场'] as const
 
 export type Reaction = 'like' | 'collect'
 
-/** The body of a thumb (like) or a star (collect) tap, and the toast a 200 answer shows. */
-export function reactionOf(reaction: Reaction, customerId: unknown, momentId: LikeBody['momentId']): { body: Required<LikeBody>; text: string } {
+/** The body of a thumb (like) or a star (collect) tap, the toast of a 200 answer, and of one that counted nothing. */
+export function reactionOf(
+  reaction: Reaction,
+  customerId: unknown,
+  momentId: LikeBody['momentId'],
+): { body: Required<LikeBody>; text: string; already: string } {
   const like = reaction === 'like'
   return {
     body: { customerId, momentId, isLike: like ? 1 : 0, isCollect: like ? 0 : 1 },
     text: like ? '点赞成功' : '收藏成功',
+    already: like ? '已点赞' : '已收藏',
   }
 }
 
@@ -86,15 +91,22 @@ export function useCommunity() {
     }, MATCH_WAIT)
   }
 
-  /** Every tap counts: the counter rises before the answer and stays whatever it is. */
+  /**
+   * The counter rises before the answer; a tap the server did not count (the tenant's second) takes
+   * its rise back. Any other refusal leaves it risen.
+   */
   function react(moment: ShownMoment, reaction: Reaction) {
     // a row without an id is refused by the server; its counter still rises, as for any refusal
-    const { body, text } = reactionOf(reaction, getStorage('customerId'), moment.id ?? '')
+    const { body, text, already } = reactionOf(reaction, getStorage('customerId'), moment.id ?? '')
     const field = reaction === 'like' ? 'likeTotal' : 'collectTotal'
     moment[field] = countOf(moment[field]) + 1
     sendLike(body).then(
       (answer) => {
-        if (isOk(answer)) toast(text)
+        if (!isOk(answer)) return
+        if (answer.counted === false) {
+          moment[field] = countOf(moment[field]) - 1
+          toast(already)
+        } else toast(text)
       },
       () => {},
     )

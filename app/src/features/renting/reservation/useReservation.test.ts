@@ -9,6 +9,8 @@ import { reservationProblem, buildDays, buildTimeGrid, useReservation } from './
 
 /** Local time on Friday 2025-03-07. */
 const at = (time: string) => new Date(`2025-03-07T${time}`)
+/** The instant at which the service's clock (Asia/Shanghai) reads `time` on that day, whatever the zone of the test. */
+const serviceAt = (time: string) => new Date(`2025-03-07T${time}+08:00`)
 const greyNames = (value: string, now: Date) => buildTimeGrid(value, now).filter((b) => !b.flag).map((b) => b.name)
 
 describe('the day strip', () => {
@@ -65,7 +67,7 @@ describe('the checks at submission', () => {
 describe('the reservation screen', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.setSystemTime(at('10:00:00'))
+    vi.setSystemTime(serviceAt('10:00:00'))
   })
   afterEach(() => vi.useRealTimers())
 
@@ -132,7 +134,7 @@ describe('the reservation screen', () => {
     await flush()
     screen.chooseDay(0)
     screen.chooseTime(screen.timeList.value.findIndex((b) => b.name === '11:30'))
-    vi.setSystemTime(at('11:30:00'))
+    vi.setSystemTime(serviceAt('11:30:00'))
     await screen.submit()
     expect(ui.toasts).toEqual(['预约时间已过'])
     expect(bookings(http)).toEqual([])

@@ -8,6 +8,7 @@ import { fetchOwnProfile } from '../../../api/account'
 import { fetchHouse } from '../../../api/houses'
 import { addBook } from '../../../api/renting'
 import { toDate } from '../../../common/format'
+import { serviceNow } from '../../../common/serviceTime'
 import type { Id, WithTagList } from '../../../common/house'
 import type { Received } from '../../../common/received'
 import { isOk, msgOf } from '../../../common/request'
@@ -106,7 +107,7 @@ export function useReservation() {
   const remote = useRemoteState()
 
   function buildStrip() {
-    const now = new Date()
+    const now = serviceNow()
     list1.value = buildDays(now)
     dayIndex.value = 0
     timeList.value = buildTimeGrid(list1.value[0]!.value, now)
@@ -128,7 +129,7 @@ export function useReservation() {
     const day = list1.value[index]
     if (!day) return
     dayIndex.value = index
-    timeList.value = buildTimeGrid(day.value, new Date())
+    timeList.value = buildTimeGrid(day.value, serviceNow())
   }
 
   function chooseTime(index: number) {
@@ -146,7 +147,7 @@ export function useReservation() {
       bookName: '',
       bookPhone: '',
     } satisfies AddBookBody
-    const problem = reservationProblem({ bookTime: body.bookTime, userName: userName.value, phone: phone.value }, new Date())
+    const problem = reservationProblem({ bookTime: body.bookTime, userName: userName.value, phone: phone.value }, serviceNow())
     if (problem) {
       toast(problem.toast)
       if (problem.rebuild) buildStrip()

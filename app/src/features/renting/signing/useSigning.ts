@@ -10,6 +10,7 @@ import { recordOf } from '../../../api/answers'
 import { fetchHouse } from '../../../api/houses'
 import { addHouseOrder, raiseOrder, type OrderForm } from '../../../api/renting'
 import { formatDate, toDate } from '../../../common/format'
+import { serviceNow } from '../../../common/serviceTime'
 import { $isNotEmpty } from '../../../common/isNotEmpty'
 import type { Received } from '../../../common/received'
 import { isOk } from '../../../common/request'
@@ -128,7 +129,8 @@ export function useSigning() {
   const showStart = ref(false)
   const showEnd = ref(false)
   const signUrl = ref('')
-  const range = dateRange(new Date())
+  // the service's today, not the phone's: the server refuses a start before its own today
+  const range = dateRange(serviceNow())
   const remote = useRemoteState()
 
   function load(params: PageParams) {

@@ -64,6 +64,21 @@ describe('the viewing list', () => {
     expect(paged.rows.value[0]).toMatchObject({ bookTime: '2026-01-07 09:30:00', tagsList: ['独卫', '', '近地铁'] })
   })
 
+  it('a tab switch clears the old tab\'s rows at once; a failed load then shows the retry alone', async () => {
+    let fails = false
+    fakeHttp(() => (fails ? 'no answer' : answer<BookListAnswer>({ code: 200, rows: [{ status: 1, bookTime: '2026-01-07 9:30:00', houseId: 12 }] })))
+    reLaunch('pages/mine/showings')
+    const screen = effectScope().run(() => useViewings())!
+    screen.show()
+    await flush()
+    expect(screen.paged.rows.value).toHaveLength(1)
+    fails = true
+    screen.switchTab(4)
+    expect(screen.paged.rows.value).toEqual([])
+    await flush()
+    expect({ rows: screen.paged.rows.value, error: screen.paged.error.value, empty: screen.paged.empty.value }).toEqual({ rows: [], error: true, empty: false })
+  })
+
   it('opens the house by its houseId', () => {
     const { screen } = setup()
     screen.openHouse({ houseId: 12 })

@@ -59,6 +59,8 @@ export function useViewings() {
 
   function switchTab(value: ViewingStatus) {
     status.value = value
+    // the old tab's rows never show under the new one, not even while it loads or after it fails
+    paged.clear()
     reload()
   }
 

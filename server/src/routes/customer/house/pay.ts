@@ -5,7 +5,7 @@ import { raiseOrder } from '../../../services/rental-orders.ts'
 
 /** The first step of signing: the form becomes a pending order with a new number. */
 const pay: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/pay', { schema: { body: OrderFormBody, response: { 200: RaiseOrderAnswer } } }, async (request) => {
+  app.post('/pay', { config: { dailyWrite: 'rentalOrders' }, schema: { body: OrderFormBody, response: { 200: RaiseOrderAnswer } } }, async (request) => {
     const { houseId, ...form } = request.body
     return ok('操作成功', { data: { orderNo: await raiseOrder(app, request.customerId, Number(houseId), form) } })
   })

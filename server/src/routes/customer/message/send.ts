@@ -21,7 +21,7 @@ import {
 const send: FastifyPluginAsyncTypebox = async (app) => {
   const { conversations, people, houses } = app.repos
 
-  app.post('/send', { schema: { body: SendMessageBody, response: { 200: SendMessageAnswer } } }, async (request) => {
+  app.post('/send', { config: { dailyWrite: 'messages' }, schema: { body: SendMessageBody, response: { 200: SendMessageAnswer } } }, async (request) => {
     const { customerId } = request
     const viewer: Viewer = { kind: 'customer', customerId }
     const body = request.body

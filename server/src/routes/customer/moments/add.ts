@@ -10,7 +10,7 @@ import { candidatePictures, keptPictures } from '../../../rules/moments.ts'
 const addMoment: FastifyPluginAsyncTypebox = async (app) => {
   const { moments, uploads } = app.repos
 
-  app.post('', { schema: { body: MomentBody, response: { 200: Done } } }, async (request) => {
+  app.post('', { config: { dailyWrite: 'moments' }, schema: { body: MomentBody, response: { 200: Done } } }, async (request) => {
     const content = request.body.content ?? ''
     const candidates = candidatePictures(request.body.pictures ?? '')
     const customerId = request.customerId
