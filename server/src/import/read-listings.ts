@@ -34,19 +34,15 @@ export interface ListingProblem {
   message: string
 }
 
-export const KINDS = { estate: EstateInput, landlord: LandlordInput, house: HouseInput } as const
-export type Kind = keyof typeof KINDS
+const KINDS = { estate: EstateInput, landlord: LandlordInput, house: HouseInput } as const
+type Kind = keyof typeof KINDS
 const GROUP: Record<Kind, keyof Listings> = { estate: 'estates', landlord: 'landlords', house: 'houses' }
 const CHECKS = Object.fromEntries(Object.entries(KINDS).map(([kind, schema]) => [kind, TypeCompiler.Compile(schema)])) as {
   [K in Kind]: ReturnType<typeof TypeCompiler.Compile<(typeof KINDS)[K]>>
 }
 
 /** Pictures share one CSV cell, split by this. */
-export const CSV_LIST_SEPARATOR = '|'
-
-export function describePlace({ line, path }: Place): string {
-  return line !== undefined ? `line ${line}` : (path ?? '')
-}
+const CSV_LIST_SEPARATOR = '|'
 
 export function describeProblem(problem: ListingProblem): string {
   const where = problem.at.line !== undefined
@@ -81,7 +77,7 @@ function unknownFields(schema: TObject, value: Record<string, unknown>): string[
 }
 
 /** A JSON file: `{ "estates": [...], "landlords": [...], "houses": [...] }`. */
-export function readJsonListings(text: string): { listings: Listings; problems: ListingProblem[] } {
+function readJsonListings(text: string): { listings: Listings; problems: ListingProblem[] } {
   const listings: Listings = { estates: [], landlords: [], houses: [] }
   const problems: ListingProblem[] = []
   let document: unknown
@@ -117,7 +113,7 @@ export function readJsonListings(text: string): { listings: Listings; problems: 
  * A CSV file: a header row, then one record a row; the `type` column says which (estate, landlord, house) and
  * each row fills the columns of its kind only. Empty cells are left out; numbers and true/false are read as such.
  */
-export async function readCsvListings(file: string): Promise<{ listings: Listings; problems: ListingProblem[] }> {
+async function readCsvListings(file: string): Promise<{ listings: Listings; problems: ListingProblem[] }> {
   const listings: Listings = { estates: [], landlords: [], houses: [] }
   const problems: ListingProblem[] = []
   const parser = createReadStream(file).pipe(parse({ bom: true, info: true, relax_column_count: false, skip_empty_lines: true }))
