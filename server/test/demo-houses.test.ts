@@ -34,7 +34,8 @@ describe('demo listings', () => {
     const estates = await all(server, 'communities')
     expect(estates).toHaveLength(9)
     for (const estate of estates) {
-      for (const [column, value] of Object.entries(estate)) expect(value === '' || value === null, column).toBe(false)
+      // the operator's own id is for imported estates only
+      for (const [column, value] of Object.entries(estate)) if (column !== 'external_id') expect(value === '' || value === null, column).toBe(false)
     }
     const landlords = await all(server, 'landlords')
     expect(landlords).toHaveLength(4)
