@@ -3,6 +3,7 @@ import './ui/tokens.css'
 import './styles/base.css'
 import AppShell from './shell/AppShell.vue'
 import { installNativePlatform, installWebPlatform, isNativeApp } from './platform'
+import { installAnnouncer } from './platform/announce'
 import { installForegroundStep } from './shell/foreground'
 import { installGlobals } from './shell/globals'
 import { installHistory, startUrl } from './shell/history'
@@ -35,6 +36,7 @@ function start(): void {
   const app = createApp(AppShell)
   installGlobals(app)
   app.mount('#app')
+  installAnnouncer()
   installHistory()
 }
 

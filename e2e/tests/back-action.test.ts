@@ -34,7 +34,7 @@ test('browser back closes the call popup first, then leaves the details', async 
   await expectTopScreen(page, HOME)
   await topScreen(page).locator('.house-card').first().click()
   await expectTopScreen(page, DETAILS)
-  await topScreen(page).getByRole('img', { name: '电话' }).click()
+  await topScreen(page).getByRole('button', { name: '拨打电话' }).click()
   const popup = topScreen(page).locator('.call-popup')
   await expect(popup).toBeVisible()
   await page.goBack()

@@ -63,9 +63,10 @@ test.describe('community', () => {
     const tab = await openCommunity(page, session)
     await tab.getByRole('tab', { name: '动态广场' }).click()
     const thumb = tab.locator('.moment').first().getByRole('button', { name: '点赞' })
-    const before = Number(await thumb.innerText())
+    const count = thumb.locator('.counter__n')
+    const before = Number(await count.innerText())
     await thumb.click()
-    await expect(thumb).toHaveText(String(before + 1))
+    await expect(count).toHaveText(String(before + 1))
     await expectToast(page, '点赞成功')
   })
 

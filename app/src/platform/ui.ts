@@ -3,6 +3,8 @@ import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { modalOpened } from './openModal'
+import { announce } from './announce'
+import { rememberFocus } from './focus'
 
 export interface ModalOptions {
   title?: string
@@ -26,6 +28,7 @@ export const TOAST_DURATION = 1500
 export const webUi: Ui = {
   toast(text) {
     showToast({ message: text, type: 'text', duration: TOAST_DURATION })
+    announce(text)
   },
   showLoading() {
     showLoadingToast({ forbidClick: true, duration: 0 })
@@ -35,12 +38,15 @@ export const webUi: Ui = {
   },
   modal({ title, content, confirmText, confirmColor, cancelText, cancelColor }) {
     return new Promise<boolean>((resolve) => {
+      const giveFocusBack = rememberFocus()
       const forget = modalOpened(() => {
         closeDialog()
+        giveFocusBack()
         resolve(false)
       })
       const answered = (confirmed: boolean) => {
         forget()
+        giveFocusBack()
         resolve(confirmed)
       }
       showConfirmDialog({
@@ -56,9 +62,20 @@ export const webUi: Ui = {
         () => answered(true),
         () => answered(false),
       )
+      requestAnimationFrame(nameDialog)
     })
   },
 
+}
+
+/** Vant names its dialog by an id that is the title's text; the title (or the message) gets a real id. */
+function nameDialog(): void {
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1)
+  const name = dialog?.querySelector('.van-dialog__header') ?? dialog?.querySelector('.van-dialog__message')
+  if (!dialog || !name) return
+  name.id ||= 'dialog-name'
+  dialog.setAttribute('aria-labelledby', name.id)
+  dialog.setAttribute('aria-modal', 'true')
 }
 
 let ui: Ui = webUi

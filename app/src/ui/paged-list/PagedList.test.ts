@@ -10,6 +10,16 @@ function list({ query, retry, emptyText }: { query: PageLoader<number>; retry?: 
 }
 
 describe('the paged list part', () => {
+  it.each([
+    ['a feed while it holds rows', [1, 2], 'feed'],
+    ['a plain group while it holds only its empty placeholder', [], 'group'],
+  ])('is %s', async (_case, rows, role) => {
+    const view = list({ query: () => Promise.resolve(rows) })
+    await flush()
+    await view.vm.$nextTick()
+    expect(view.get('.van-list').attributes('role')).toBe(role)
+  })
+
   it('with retry, a failed first page ends loading with a retry line that asks again', async () => {
     const asked: number[] = []
     let fail = true
