@@ -1,4 +1,4 @@
-import { apiLogin, expect, expectTopScreen, openSignedIn, smsCodeFor, storedKeys, test, topScreen, uniquePhone } from '../support/app'
+import { apiLogin, expect, expectToast, expectTopScreen, openSignedIn, smsCodeFor, storedKeys, test, topScreen, uniquePhone } from '../support/app'
 
 test.describe('signing in', () => {
   test('a first start with empty storage lands on the login screen and stores the version', async ({ page }) => {
@@ -62,7 +62,7 @@ test.describe('signing in', () => {
     await page.getByPlaceholder('请输入验证码').fill(wrong)
     await page.locator('.van-radio').click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.getByText('验证码错误')).toBeVisible()
+    await expectToast(page, '验证码错误')
     await expectTopScreen(page, 'pages/login/login')
     expect(Object.keys(await storedKeys(page))).toEqual(['version'])
   })
