@@ -48,6 +48,8 @@ test('at 200 % text no screen scrolls sideways or pushes text past its edges', a
     else document.addEventListener('readystatechange', enlarge, { once: true })
   })
   const session = await apiLogin(request, DEMO_PHONE)
+  // the live channel stays open for good: without it the network goes quiet
+  await page.route('**/customer/message/live', (route) => route.abort())
   await openSignedIn(page, session)
   const shots = join(tmpdir(), 'text-200')
   mkdirSync(shots, { recursive: true })
