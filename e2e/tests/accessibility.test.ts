@@ -38,6 +38,7 @@ test('axe-core finds no WCAG A/AA violation on any screen with data, nor in a di
   await signOut.focus()
   await page.keyboard.press('Enter')
   await expect(page.getByRole('dialog', { name: '注销提示' })).toBeFocused()
+  await page.waitForFunction(() => document.getAnimations().length === 0)
   report['sign-out dialog'] = await axeFindings(page)
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(signOut).toBeFocused()
@@ -50,6 +51,8 @@ test('axe-core finds no WCAG A/AA violation on any screen with data, nor in a di
   await login.getByPlaceholder('请输入验证码').fill('123456')
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByRole('dialog', { name: '用户协议及隐私政策' })).toBeVisible()
+  // measured once its fade-in is over, not in the blend of it
+  await page.waitForFunction(() => document.getAnimations().length === 0)
   report['agreement popup'] = await axeFindings(page)
 
   // the butler page, signed out and with a conversation open
