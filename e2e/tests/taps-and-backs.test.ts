@@ -14,14 +14,15 @@ test('a thumb tapped four times counts once: "点赞成功", then "已点赞" wi
     ['收藏', '收藏成功', '已收藏'],
   ] as const) {
     const counter = moment.getByRole('button', { name: label })
-    const before = Number(await counter.textContent())
+    const count = counter.locator('.counter__n')
+    const before = Number(await count.innerText())
     await counter.click()
     await expectToast(page, counted)
-    await expect(counter).toHaveText(String(before + 1))
+    await expect(count).toHaveText(String(before + 1))
     for (let tap = 0; tap < 3; tap++) {
       await counter.click()
       await expectToast(page, already)
-      await expect(counter).toHaveText(String(before + 1))
+      await expect(count).toHaveText(String(before + 1))
     }
   }
 })
