@@ -24,8 +24,7 @@ module.exports = {
       comment: 'Files that import each other cannot be read, tested or moved one at a time.',
       severity: 'error',
       from: {},
-      // the connection and the migrator are being pulled apart in the server's own change
-      to: { circular: true, pathNot: '^server/src/db/(database|migrator)\\.ts$' },
+      to: { circular: true },
     },
 
     // The client: shell -> features -> navigation -> api, ui, common -> platform.
@@ -53,8 +52,8 @@ module.exports = {
     forbid('server-repositories-hold-sql-only', 'repositories use rules and db, nothing that does other work.', server('repositories'), server('(services|plugins)')),
     forbid('server-services-no-plugins', 'services are plain modules that the routes and plugins call.', server('services'), server('plugins')),
     forbid('server-rules-without-io', 'rules are checks and mappings without I/O.', server('rules'), server('(repositories|services|plugins|db|seed)')),
-    forbid('server-db-is-the-ground', 'the connection, tables and migrations use nothing above them.', server('db'), server('(repositories|services|plugins|rules)'), server('db/seed')),
-    forbid('server-no-seed-outside', 'the demo seed is used by the composition only.', `^server/src/(repositories|services|rules|db)/`, `^server/src/(db/)?seed/`, server('(db/)?seed')),
+    forbid('server-db-is-the-ground', 'the connection, tables and migrations use nothing above them.', server('db'), server('(repositories|services|plugins|rules|seed)')),
+    forbid('server-no-seed-outside', 'the demo seed is used by the composition only.', `^server/src/(repositories|services|rules|db|plugins|routes)/`, server('seed')),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

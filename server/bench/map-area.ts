@@ -12,7 +12,7 @@ import { sql } from 'kysely'
 import { buildApp } from '../src/app.ts'
 import { loadSettings } from '../src/config.ts'
 import { openDatabase } from '../src/db/database.ts'
-import { seed } from '../src/db/seed/index.ts'
+import { seed } from '../src/seed/index.ts'
 import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
 
 const TOTAL = Number(process.env.BENCH_HOUSES ?? 100_000)

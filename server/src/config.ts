@@ -4,13 +4,11 @@ import os from 'node:os'
 import { inspect } from 'node:util'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_INITIAL_PASSWORD_MARKER } from '@lanwoju/contracts/initial-password'
 import { isTimeZone } from './rules/zoned-time.ts'
 
 /** The repository root; relative paths in settings are taken from here, whatever the working folder. */
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
-
-/** What get-own-msg reports as `password` for an account that never set one; the client compares against it. */
-export const DEFAULT_INITIAL_PASSWORD_MARKER = 'TGFud29KdS1Jbml0aWFsLUE=:UGFzc3dvcmQtTm90LVNldA=='
 
 export const DEFAULT_CORS_ORIGINS = 'capacitor://localhost,http://localhost,https://localhost,ionic://localhost'
 
@@ -123,7 +121,7 @@ export interface Settings {
   /** How often the notice job looks for viewings and bills to remind of. */
   noticeJobSeconds: number
   /** Beans one member match costs. */
-  matchPricePeas: number
+  matchPriceBeans: number
   /** Whether a recharge is credited without payment; there is no payment provider, so production turns it off. */
   freeRecharge: boolean
   /** Root of complete picture addresses ("https://api.example.com"); empty: the origin each request was sent to. */
@@ -305,7 +303,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoPassword = text('DEMO_PASSWORD', 'lanwo2026')
   if (demoPassword.length < 6 || demoPassword.length > 64) problems.push('DEMO_PASSWORD: expected 6 to 64 characters')
 
-  const matchPricePeas = integer('MATCH_PRICE_PEAS', 10, 1, 1_000_000)
+  const matchPriceBeans = integer('MATCH_PRICE_PEAS', 10, 1, 1_000_000)
   const seedDemo = oneOf('SEED_DEMO', 'on', ['on', 'off'] as const) === 'on'
   // free beans belong to a demo; a service started empty has to ask for them
   const freeRecharge = oneOf('FREE_RECHARGE', seedDemo ? 'on' : 'off', ['on', 'off'] as const) === 'on'
@@ -401,7 +399,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword,
     demoButlerPassword,
     noticeJobSeconds: integer('NOTICE_JOB_SECONDS', 60, 1, 24 * 3600),
-    matchPricePeas,
+    matchPriceBeans,
     freeRecharge,
     publicUrl,
     timeZone,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { loadSettings, SettingsError } from './config.ts'
 import { describeTarget, openDatabase } from './db/database.ts'
-import { seed } from './db/seed/index.ts'
+import { seed } from './seed/index.ts'
 import { checkWritableFolders, FolderError } from './services/writable-folders.ts'
 
 /** After the bound for requests under way, this much more for the jobs and the database before the process gives up. */

@@ -5,8 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { expect, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { loadSettings, type Settings } from '../src/config.ts'
-import type { Engine } from '../src/db/database.ts'
-import { seed } from '../src/db/seed/index.ts'
+import type { Engine } from '../src/db/engine.ts'
+import { seed } from '../src/seed/index.ts'
 import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
 import type { UntypedDb } from '../src/db/untyped.ts'
 import type { SmsSender } from '../src/services/sms-senders.ts'
@@ -190,7 +190,7 @@ export const withToken = (body: ReturnType<typeof multipart>, token: string) => 
   headers: { ...body.headers, authorization: token },
 })
 
-/** A plain house row, let by the seed's landlord 1; a test names only the fields it is about. */
+/** A plain house row, let by the seed's butler 1; a test names only the fields it is about. */
 export const houseInput = (overrides: Partial<HouseInput> = {}): HouseInput => ({
   landlordId: 1,
   communityId: null,

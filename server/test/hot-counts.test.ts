@@ -9,7 +9,7 @@ async function fixture() {
   const server = await build()
   const tenant = await signedIn(server)
   const { repos } = server.app
-  const landlordId = await repos.landlords.create({ nickName: '甲', avatar: '', tags: '', introduction: '', phone: '13700000001', createdAt: 0 })
+  const landlordId = await repos.butlers.create({ nickName: '甲', avatar: '', tags: '', introduction: '', phone: '13700000001', createdAt: 0 })
   const ids: number[] = []
   for (let i = 0; i < 4; i++) ids.push(await repos.houses.create(houseInput({ landlordId, createdAt: Date.UTC(2025, 0, 1 + i) })))
   const tenants: number[] = []

@@ -9,9 +9,9 @@ const B: [number, number] = [30.2085, 120.2147]
 async function smallCity() {
   const server = await build()
   const { repos } = server.app
-  const landlordId = await repos.landlords.create({ nickName: '房东', avatar: '', tags: '', introduction: '', phone: '13700000000', createdAt: 0 })
+  const landlordId = await repos.butlers.create({ nickName: '房东', avatar: '', tags: '', introduction: '', phone: '13700000000', createdAt: 0 })
   const estate = (name: string, [lat, lng]: [number, number], address: string) =>
-    repos.communities.create({
+    repos.estates.create({
       name, address, buildArea: '滨江区', buildType: '板楼', buildAge: 5, greenSquare: 1, squareMeasure: 2, buildYear: '2020年', waterType: '民水',
       powerType: '民电', heatTime: '自采暖', communityType: '普通住宅', securityTime: '24小时', doorType: '门禁卡', locateLat: lat, locateLng: lng, createdAt: 0,
     })

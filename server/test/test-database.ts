@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import { afterAll, onTestFinished } from 'vitest'
 import type { Settings } from '../src/config.ts'
-import { type DatabaseTarget, type Db, type Engine, openDatabase } from '../src/db/database.ts'
+import { type DatabaseTarget, type Db, openDatabase } from '../src/db/database.ts'
+import type { Engine } from '../src/db/engine.ts'
 
 /** Set, the server suites run on this PostgreSQL server instead of SQLite files (the second CI pass). */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? ''

@@ -26,7 +26,7 @@ async function main(args: string[]): Promise<number> {
   const db = await openDatabase(loadSettings())
   try {
     const repos = createRepositories(db)
-    const landlord = await repos.landlords.findById(landlordId)
+    const landlord = await repos.butlers.findById(landlordId)
     if (!landlord) {
       console.error(`no landlord ${landlordId}`)
       return 1

@@ -4,12 +4,12 @@ import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { CamelCasePlugin, Kysely, PostgresDialect, sql, type Transaction } from 'kysely'
 import pg from 'pg'
+import type { Engine } from './engine.ts'
 import { migrateToLatest } from './migrator.ts'
 import type { Schema } from './schema.ts'
 import { LanwoSqliteDialect } from './sqlite-dialect.ts'
 import { countingWrites } from './write-counting.ts'
 
-export type Engine = 'sqlite' | 'postgres'
 export type Query = Kysely<Schema>
 
 /**

@@ -1,6 +1,6 @@
 import { type Migration, type MigrationProvider, Migrator, sql } from 'kysely'
 import type { UntypedDb } from './untyped.ts'
-import type { Engine } from './database.ts'
+import type { Engine } from './engine.ts'
 import { MIGRATIONS } from './migrations/index.ts'
 
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+$/

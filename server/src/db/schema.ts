@@ -3,6 +3,8 @@ import type { Generated } from 'kysely'
 /*
  * The tables as the query builder sees them. Names are camelCase here and snake_case in the database;
  * the CamelCasePlugin of database.ts translates both ways. Times are milliseconds since the epoch.
+ * Tables and columns keep the wire's words, which stored data relies on: `landlords` holds the butlers,
+ * `communities` the estates, `bookings` the viewings, `peas_flow` and `customers.peas` the beans.
  */
 
 export interface CustomersTable {

@@ -138,9 +138,9 @@ export function createHousesRepository(db: Db, hot: HotCountsRepository, options
       return cached(`list ${page.limit} ${page.offset} ${JSON.stringify(filter)}`, () => readList(filter, page))
     },
     /** The estate's other houses, newest first. */
-    async sameEstate(communityId: number, excludeId: number, limit: number): Promise<HouseSummary[]> {
+    async sameEstate(estateId: number, excludeId: number, limit: number): Promise<HouseSummary[]> {
       return summaries()
-        .where('h.communityId', '=', communityId)
+        .where('h.communityId', '=', estateId)
         .where('h.id', '<>', excludeId)
         .orderBy('h.createdAt', 'desc')
         .orderBy('h.id', 'desc')

@@ -1,22 +1,21 @@
 import type { Db } from '../db/database.ts'
 import { createBillsRepository } from './bills.ts'
-import { createBookingsRepository } from './bookings.ts'
-import { createButlersRepository } from './butlers.ts'
+import { createViewingsRepository } from './viewings.ts'
 import { createConversationsRepository, createPeopleRepository } from './conversations.ts'
 import { createNoticesRepository } from './notices.ts'
 import { createCouponsRepository } from './coupons.ts'
 import { createBrowseRecordsRepository } from './browse-records.ts'
-import { createCommunitiesRepository } from './communities.ts'
+import { createEstatesRepository } from './estates.ts'
 import { createCustomersRepository } from './customers.ts'
 import { createDeregistrationRepository } from './deregistration.ts'
 import { createHotCountsRepository } from './hot-counts.ts'
 import { createHousesRepository } from './houses.ts'
-import { createLandlordsRepository } from './landlords.ts'
+import { createButlersRepository } from './butlers.ts'
 import { createMapPlacesRepository } from './map-places.ts'
 import { createNearbyPlacesRepository } from './nearby-places.ts'
 import { createFeedbackRepository } from './feedback.ts'
 import { createMomentsRepository } from './moments.ts'
-import { createPeasRepository } from './peas.ts'
+import { createBeansRepository } from './beans.ts'
 import { createSessionsRepository } from './sessions.ts'
 import { createSmsCodesRepository } from './sms-codes.ts'
 import { createRentalOrdersRepository } from './rental-orders.ts'
@@ -33,22 +32,21 @@ export function createRepositories(db: Db, options: { timeZone?: string; readCac
     sessions: createSessionsRepository(db),
     smsCodes: createSmsCodesRepository(db),
     uploads: createUploadsRepository(db),
-    landlords: createLandlordsRepository(db),
-    communities: createCommunitiesRepository(db),
+    butlers: createButlersRepository(db),
+    estates: createEstatesRepository(db),
     houses: createHousesRepository(db, hotCounts, { readCache: options.readCache }),
     browseRecords: createBrowseRecordsRepository(db, hotCounts),
     hotCounts,
     feedback: createFeedbackRepository(db),
-    bookings: createBookingsRepository(db),
+    viewings: createViewingsRepository(db),
     bills: createBillsRepository(db),
     coupons: createCouponsRepository(db),
     moments: createMomentsRepository(db),
-    peas: createPeasRepository(db),
+    beans: createBeansRepository(db),
     rentalOrders: createRentalOrdersRepository(db),
     deregistration: createDeregistrationRepository(db, hotCounts),
     notices: createNoticesRepository(db),
     conversations: createConversationsRepository(db),
-    butlers: createButlersRepository(db),
     people: createPeopleRepository(db),
     mapPlaces: createMapPlacesRepository(db),
     nearbyPlaces: createNearbyPlacesRepository(db),

@@ -21,6 +21,8 @@ export function completeAddress(root: string, stored: string): string {
 
 /** Every answer of the upload route names its picture in this form; the server serves them there. */
 export const UPLOADS_URL_PREFIX = '/uploads/'
+/** The folder below the uploads that holds the demo pictures, which never change. */
+export const SEED_PICTURES_FOLDER = 'seed'
 export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp)$/
 
 export const uploadUrl = (storedName: string): string => UPLOADS_URL_PREFIX + storedName

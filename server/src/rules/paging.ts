@@ -2,7 +2,7 @@ import type { PageQuery } from '@lanwoju/contracts'
 
 /**
  * Paged lists. Without page fields a list answers its first page of MAX_PAGE_SIZE rows: the estate
- * and landlord screens send none and show every house they get, so a small default would cut them off.
+ * and butler screens send none and show every house they get, so a small default would cut them off.
  * Larger sizes are accepted (unpaged screens ask for 999) and served as MAX_PAGE_SIZE.
  */
 export const DEFAULT_PAGE_NO = 1

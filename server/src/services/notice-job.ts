@@ -17,7 +17,7 @@ const BATCH = 500
  * (kind, subject), so runs on several instances at once write each one once. Returns how many it wrote.
  */
 export async function runNoticeJob(app: FastifyInstance): Promise<number> {
-  const { bookings, bills } = app.repos
+  const { viewings, bills } = app.repos
   const zone = app.settings.timeZone
   const now = app.now()
   const tomorrow = addDays(zonedDate(now, zone), 1)
@@ -28,11 +28,11 @@ export async function runNoticeJob(app: FastifyInstance): Promise<number> {
     if (await sendNotice(app, customerId, notice)) written++
   }
 
-  for (const booking of await bookings.startingWithout('viewing-reminder', tomorrowStart, dayAfterStart, BATCH)) {
-    await tell(booking.customerId, viewingTomorrow(booking, zone))
+  for (const viewing of await viewings.startingWithout('viewing-reminder', tomorrowStart, dayAfterStart, BATCH)) {
+    await tell(viewing.customerId, viewingTomorrow(viewing, zone))
   }
-  for (const booking of await bookings.startingWithout('viewing-passed', now - PASSED_LOOKBACK_DAYS * DAY, now, BATCH)) {
-    await tell(booking.customerId, viewingPassed(booking))
+  for (const viewing of await viewings.startingWithout('viewing-passed', now - PASSED_LOOKBACK_DAYS * DAY, now, BATCH)) {
+    await tell(viewing.customerId, viewingPassed(viewing))
   }
   for (const bill of await bills.openDueWithout('bill-due', now, now + BILL_DUE_DAYS * DAY, BATCH)) {
     await tell(bill.customerId, billDueSoon(bill, zone))

@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { SEED_PICTURES_FOLDER } from '../../db/seed/pictures.ts'
+import { SEED_PICTURES_FOLDER } from '../../rules/addresses.ts'
 
 /** Names carrying a content hash, and the demo pictures, never change. */
 export const CACHE_YEAR = 'public, max-age=31536000, immutable'

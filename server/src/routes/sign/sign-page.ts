@@ -35,7 +35,7 @@ export async function signaturePng(dataUrl: string): Promise<Buffer | null> {
  * so it needs no sign-in; only our app's own origins may frame it.
  */
 const signPage: FastifyPluginAsyncTypebox = async (app) => {
-  const { customers, landlords } = app.repos
+  const { customers, butlers } = app.repos
   const assets = new Map(Object.entries(ASSETS).map(([name, asset]) => [name, { ...asset, body: fs.readFileSync(asset.file) }]))
 
   const sendPage = (reply: FastifyReply, status: number, html: string) =>
@@ -63,7 +63,7 @@ const signPage: FastifyPluginAsyncTypebox = async (app) => {
     const parties = {
       tenantName: (verified ? tenant?.trueName : tenant?.nickName) || maskPhone(tenant?.phone ?? ''),
       tenantVerified: verified,
-      landlordName: (await landlords.findById(order.landlordId))?.nickName ?? '',
+      landlordName: (await butlers.findById(order.landlordId))?.nickName ?? '',
     }
     return sendPage(reply, 200, renderSigningPage(order, parties, app.settings.timeZone))
   })

@@ -7,7 +7,7 @@ import { pageOf } from '../../../rules/paging.ts'
 /** The movements of the tenant's beans, newest first. */
 const getPeasFlow: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/get-peas-flow', { schema: { querystring: PeasFlowQuery, response: { 200: PeasFlowAnswer } } }, async (request) => {
-    const rows = (await app.repos.peas.flow(request.customerId, pageOf(request.query))).map((entry) => ({
+    const rows = (await app.repos.beans.flow(request.customerId, pageOf(request.query))).map((entry) => ({
       id: entry.id,
       peasType: entry.peasType,
       peasCost: entry.peasCost,

@@ -1,7 +1,7 @@
 import { Done, PEAS_PACKAGES, RechargeBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../../../answers.ts'
-import { PEAS_TYPE } from '../../../repositories/peas.ts'
+import { BEAN_FLOW_TYPE } from '../../../repositories/beans.ts'
 import { beansRecharged } from '../../../rules/notices.ts'
 import { sendNotice } from '../../../services/notices.ts'
 
@@ -17,7 +17,7 @@ const peasRecharge: FastifyPluginAsyncTypebox = async (app) => {
     const { peasNum } = request.body
     if (!PACKAGES.includes(peasNum)) throw new Refusal(400, '请选择充值套餐')
     await app.db.transaction(async () => {
-      const flowId = await app.repos.peas.credit(request.customerId, peasNum, PEAS_TYPE.recharge, app.now())
+      const flowId = await app.repos.beans.credit(request.customerId, peasNum, BEAN_FLOW_TYPE.recharge, app.now())
       await sendNotice(app, request.customerId, beansRecharged(flowId, peasNum))
     })
     return ok('充值成功')

@@ -4,12 +4,12 @@ import { ok } from '../../../answers.ts'
 
 /** The three counters of the "我的" tab: every viewing, bill and coupon the tenant has, whatever its state. */
 const getStatisticsMsg: FastifyPluginAsyncTypebox = async (app) => {
-  const { bookings, bills, coupons } = app.repos
+  const { viewings, bills, coupons } = app.repos
 
   app.get('/get-statistics-msg', { schema: { response: { 200: StatisticsAnswer } } }, async (request) => {
     const { customerId } = request
     const [bookCount, billCount, cardCount] = await Promise.all([
-      bookings.countForCustomer(customerId),
+      viewings.countForCustomer(customerId),
       bills.countForCustomer(customerId),
       coupons.countForCustomer(customerId),
     ])

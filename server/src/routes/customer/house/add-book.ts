@@ -1,7 +1,7 @@
 import { AddBookAnswer, AddBookBody } from '@lanwoju/contracts'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { HOUSE_NOT_FOUND_MSG, ok, Refusal } from '../../../answers.ts'
-import { bookingStart } from '../../../rules/bookings.ts'
+import { viewingStart } from '../../../rules/viewings.ts'
 import { viewingBooked } from '../../../rules/notices.ts'
 import { isMainlandMobile } from '../../../rules/phone.ts'
 import { sendNotice } from '../../../services/notices.ts'
@@ -10,7 +10,7 @@ const MAX_NAME_LENGTH = 20
 
 /** A viewing of a house at a bookable half hour of the next seven days, once per tenant, house and time. */
 const addBook: FastifyPluginAsyncTypebox = async (app) => {
-  const { bookings, houses } = app.repos
+  const { viewings, houses } = app.repos
 
   app.put('/add-book', { schema: { body: AddBookBody, response: { 200: AddBookAnswer } } }, async (request) => {
     const { houseId, bookTime, bookName, bookPhone } = request.body
@@ -18,7 +18,7 @@ const addBook: FastifyPluginAsyncTypebox = async (app) => {
     if (!house) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
     const now = app.now()
     if (!bookTime) throw new Refusal(400, '请选择预约时间')
-    const start = bookingStart(bookTime, now, app.settings.timeZone)
+    const start = viewingStart(bookTime, now, app.settings.timeZone)
     const name = bookName?.trim() ?? ''
     if (!name) throw new Refusal(400, '请输入联系人')
     if (name.length > MAX_NAME_LENGTH) throw new Refusal(400, `联系人不能超过${MAX_NAME_LENGTH}个字`)
@@ -27,7 +27,7 @@ const addBook: FastifyPluginAsyncTypebox = async (app) => {
     if (!isMainlandMobile(phone)) throw new Refusal(400, '请输入正确的手机号')
 
     const id = await app.db.transaction(async () => {
-      const id = await bookings.insert({
+      const id = await viewings.insert({
         customerId: request.customerId,
         houseId: house.id,
         landlordId: house.landlordId,

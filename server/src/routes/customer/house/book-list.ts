@@ -6,10 +6,10 @@ import { zonedDateTime } from '../../../rules/zoned-time.ts'
 
 /** The tenant's viewings in one state as the clock has it now, with the house each one is for. */
 const bookList: FastifyPluginAsyncTypebox = async (app) => {
-  const { bookings } = app.repos
+  const { viewings } = app.repos
 
   app.get('/book-list', { schema: { querystring: BookListQuery, response: { 200: BookListAnswer } } }, async (request) => {
-    const rows = await bookings.list(request.customerId, request.query.status, app.now(), pageOf(request.query))
+    const rows = await viewings.list(request.customerId, request.query.status, app.now(), pageOf(request.query))
     return ok('查询成功', {
       rows: rows.map((row) => ({ ...row, bookTime: zonedDateTime(row.bookTime, app.settings.timeZone) })),
     })

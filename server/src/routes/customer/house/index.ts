@@ -11,7 +11,7 @@ import pay from './pay.ts'
 import addHouseOrder from './add-house-order.ts'
 import getOwnOrder from './get-own-order.ts'
 
-/** /customer/house: listings, one house in full, its landlord and its estate; viewings, orders and contracts. */
+/** /customer/house: listings, one house in full, its butler and its estate; viewings, orders and contracts. */
 const houses: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(houseList)
   await app.register(house)
