@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import SwaggerParser from '@apidevtools/swagger-parser'
 import { describe, expect, it } from 'vitest'
-import { OPENAPI_FILE, openapiText } from '../src/commands/openapi-document.ts'
-import { build } from './helpers.ts'
+import { OPENAPI_FILE, openapiText } from '../../src/commands/openapi-document.ts'
+import { build } from '../helpers.ts'
 
 type Operation = { security?: unknown[]; responses: Record<string, { content?: Record<string, { schema: unknown }> }>; requestBody?: unknown; parameters?: { in: string; name: string; required?: boolean }[] }
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> }

@@ -2,8 +2,8 @@ import net from 'node:net'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { call, startServer } from './processes.ts'
-import { TEST_ENGINE } from './test-database.ts'
+import { call, startServer } from '../processes.ts'
+import { TEST_ENGINE } from '../test-database.ts'
 
 const WRITES = 200
 const DEMO = { username: '13800138000', password: 'lanwo2026' }

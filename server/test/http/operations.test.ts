@@ -1,10 +1,10 @@
 import { type DatabaseConnection, type Driver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql } from 'kysely'
 import pg from 'pg'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import type { Db } from '../src/db/database.ts'
-import { checkReadiness } from '../src/services/readiness.ts'
-import { build } from './helpers.ts'
-import { TEST_ENGINE } from './test-database.ts'
+import type { Db } from '../../src/db/database.ts'
+import { checkReadiness } from '../../src/services/readiness.ts'
+import { build } from '../helpers.ts'
+import { TEST_ENGINE } from '../test-database.ts'
 
 /** A database that takes every query and never answers. */
 function silentDb(): Db & { asked: number } {
