@@ -32,30 +32,30 @@ const yuan = (fen: number): string => `￥${(fen / 100).toFixed(2).replace(/\.00
 
 type Built = Omit<NewNotice, 'customerId' | 'createdAt'>
 
-export const viewingBooked = (booking: { id: number; houseTitle: string; bookTime: number }, zone: string): Built => ({
+export const viewingBooked = (viewing: { id: number; houseTitle: string; bookTime: number }, zone: string): Built => ({
   channel: PLATFORM,
   kind: 'viewing-booked',
-  subject: String(booking.id),
+  subject: String(viewing.id),
   title: '预约成功',
-  text: `${booking.houseTitle} ${minuteText(booking.bookTime, zone)}`,
+  text: `${viewing.houseTitle} ${minuteText(viewing.bookTime, zone)}`,
   link: SHOWINGS,
 })
 
-export const viewingTomorrow = (booking: { id: number; houseTitle: string; bookTime: number }, zone: string): Built => ({
+export const viewingTomorrow = (viewing: { id: number; houseTitle: string; bookTime: number }, zone: string): Built => ({
   channel: PLATFORM,
   kind: 'viewing-reminder',
-  subject: String(booking.id),
+  subject: String(viewing.id),
   title: '看房提醒',
-  text: `明天 ${minuteText(booking.bookTime, zone).slice(11)} 看房：${booking.houseTitle}`,
+  text: `明天 ${minuteText(viewing.bookTime, zone).slice(11)} 看房：${viewing.houseTitle}`,
   link: SHOWINGS,
 })
 
-export const viewingPassed = (booking: { id: number; houseTitle: string }): Built => ({
+export const viewingPassed = (viewing: { id: number; houseTitle: string }): Built => ({
   channel: PLATFORM,
   kind: 'viewing-passed',
-  subject: String(booking.id),
+  subject: String(viewing.id),
   title: '看房时间已过',
-  text: `${booking.houseTitle} 的看房时间已过，满意的话去签约吧`,
+  text: `${viewing.houseTitle} 的看房时间已过，满意的话去签约吧`,
   link: SHOWINGS,
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { nearbyOf, type StoredPlace } from '../src/rules/nearby.ts'
-import { build, countRows, DEMO_LOGIN, expectRefusal, houseInput, signedIn, type TestServer } from './helpers.ts'
+import { nearbyOf, type StoredPlace } from '../../src/rules/nearby.ts'
+import { build, countRows, DEMO_LOGIN, expectRefusal, houseInput, signedIn, type TestServer } from '../helpers.ts'
 
 // Around 江陵路 in 滨江区: two estates 400 m apart, a house outside any estate between them, one house far off.
 const A: [number, number] = [30.2085, 120.2105]

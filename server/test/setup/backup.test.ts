@@ -5,10 +5,10 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import * as tar from 'tar'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { backup, BackupRefusal, restore } from '../src/services/backup.ts'
-import { PNG_1X1 } from './helpers.ts'
-import { call, SERVER_DIR, startServer } from './processes.ts'
-import { TEST_ENGINE } from './test-database.ts'
+import { backup, BackupRefusal, restore } from '../../src/services/backup.ts'
+import { PNG_1X1 } from '../helpers.ts'
+import { call, SERVER_DIR, startServer } from '../processes.ts'
+import { TEST_ENGINE } from '../test-database.ts'
 
 const DEMO = { username: '13800138000', password: 'lanwo2026' }
 
