@@ -2,7 +2,7 @@ import { createHash, createHmac } from 'node:crypto'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { build, expectRefusal, json } from './helpers.ts'
+import { build, expectRefusal, json } from '../helpers.ts'
 
 /*
  * Each SMS cloud's official SDK against a fake of its API on 127.0.0.1. The fake checks what a real one
@@ -156,7 +156,7 @@ describe('SMS settings', () => {
     [{ SMS_ACCESS_KEY_SECRET_FILE: '/nonexistent/secret' }, ['SMS_ACCESS_KEY_SECRET_FILE=/nonexistent/secret']],
     [{ SMS_ENDPOINT: 'http://fake/with/path' }, ['SMS_ENDPOINT']],
   ])('%o is refused at start, naming %o', async (env, names) => {
-    const { loadSettings, SettingsError } = await import('../src/config.ts')
+    const { loadSettings, SettingsError } = await import('../../src/config.ts')
     let problems: string[] = []
     try {
       loadSettings(env)
@@ -171,7 +171,7 @@ describe('SMS settings', () => {
     const os = await import('node:os')
     const path = await import('node:path')
     const { inspect } = await import('node:util')
-    const { loadSettings } = await import('../src/config.ts')
+    const { loadSettings } = await import('../../src/config.ts')
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-secret-'))
     onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }))
     fs.writeFileSync(path.join(dir, 'key'), `${KEY_SECRET}\n`)
