@@ -1,8 +1,8 @@
 import { GetObjectCommand, HeadObjectCommand, S3Client } from '@aws-sdk/client-s3'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, multipart, signedIn } from './helpers.ts'
-import { s3Env } from './s3-server.ts'
+import { build, expectRefusal, multipart, signedIn } from '../helpers.ts'
+import { s3Env } from '../s3-server.ts'
 
 /*
  * UPLOAD_STORE=s3 against a local S3-compatible server (s3rver): a picture goes into the bucket once its
@@ -52,7 +52,7 @@ describe('uploads in an S3-compatible bucket', () => {
   })
 
   it('refuses to start without its bucket and keys', async () => {
-    const { loadSettings } = await import('../src/config.ts')
+    const { loadSettings } = await import('../../src/config.ts')
     expect(() => loadSettings({ UPLOAD_STORE: 's3' })).toThrow(/S3_BUCKET[\s\S]*S3_ACCESS_KEY_ID[\s\S]*S3_SECRET_ACCESS_KEY/)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { HOT_WINDOW_DAYS } from '../src/rules/house-filters.ts'
-import { addDays, wallTime } from '../src/rules/zoned-time.ts'
-import { build, houseInput, signedIn, stored, type TestServer } from './helpers.ts'
+import { HOT_WINDOW_DAYS } from '../../src/rules/house-filters.ts'
+import { addDays, wallTime } from '../../src/rules/zoned-time.ts'
+import { build, houseInput, signedIn, stored, type TestServer } from '../helpers.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
