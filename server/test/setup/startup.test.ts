@@ -4,14 +4,14 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { fileDatabaseUrl, TEST_DATABASE_URL, TEST_ENGINE } from './test-database.ts'
+import { fileDatabaseUrl, TEST_DATABASE_URL, TEST_ENGINE } from '../test-database.ts'
 
 /*
  * The server as `npm start` runs it: what it checks and seeds before it serves. On PostgreSQL the
  * tests of this file share one database, so the one that needs it empty comes first.
  */
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url))
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
 // a root user writes through any folder mode, so the server then runs as nobody
 const AS_NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createFirstLine } from '../src/services/first-line.ts'
-import type { CounterStore } from '../src/repositories/rate-counters.ts'
-import { build, expectRefusal, json } from './helpers.ts'
+import { createFirstLine } from '../../src/services/first-line.ts'
+import type { CounterStore } from '../../src/repositories/rate-counters.ts'
+import { build, expectRefusal, json } from '../helpers.ts'
 
 const phoneNo = (i: number) => `137${String(i).padStart(8, '0')}`
 

@@ -1,8 +1,8 @@
 import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { DEMO_BUTLER } from '../src/seed/index.ts'
-import { hashPassword } from '../src/services/passwords.ts'
-import { build, DEMO_LOGIN, expectRefusal, json, signedIn, type TestServer } from './helpers.ts'
+import { DEMO_BUTLER } from '../../src/seed/index.ts'
+import { hashPassword } from '../../src/services/passwords.ts'
+import { build, DEMO_LOGIN, expectRefusal, json, signedIn, type TestServer } from '../helpers.ts'
 
 const key = (n: number) => `butler-key-${n}`
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { yuanOf } from '../src/rules/amounts.ts'
-import { build, DEMO_LOGIN, expectRefusal, signedIn } from './helpers.ts'
+import { yuanOf } from '../../src/rules/amounts.ts'
+import { build, DEMO_LOGIN, expectRefusal, signedIn } from '../helpers.ts'
 
 describe('amounts in yuan', () => {
   it.each([

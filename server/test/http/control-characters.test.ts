@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, countRows, DEMO_LOGIN, expectRefusal, signedIn } from './helpers.ts'
+import { build, countRows, DEMO_LOGIN, expectRefusal, signedIn } from '../helpers.ts'
 
 type Tenant = Awaited<ReturnType<typeof signedIn>>
 type Ask = (t: Tenant, text: string) => ReturnType<Tenant['get']>

@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, multipart, signedIn, uploadNameOf, withToken } from './helpers.ts'
-import { claimedPng, noisyPicture } from './pictures.ts'
+import { build, expectRefusal, multipart, signedIn, uploadNameOf, withToken } from '../helpers.ts'
+import { claimedPng, noisyPicture } from '../pictures.ts'
 
 describe('pictures that claim more pixels than a phone can take', () => {
   it.each([
