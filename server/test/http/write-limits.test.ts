@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, houseInput, MINUTE, signedIn, type TestServer } from './helpers.ts'
+import { build, expectRefusal, houseInput, MINUTE, signedIn, type TestServer } from '../helpers.ts'
 
 type Tenant = Awaited<ReturnType<typeof signedIn>>
 const DAY = 24 * 60 * MINUTE

@@ -6,10 +6,10 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { describeProblem, importListings } from '../src/import/import-listings.ts'
-import { build, countRows, stored, type TestServer } from './helpers.ts'
-import { SERVER_DIR } from './processes.ts'
-import { TEST_ENGINE } from './test-database.ts'
+import { describeProblem, importListings } from '../../src/import/import-listings.ts'
+import { build, countRows, stored, type TestServer } from '../helpers.ts'
+import { SERVER_DIR } from '../processes.ts'
+import { TEST_ENGINE } from '../test-database.ts'
 
 const SAMPLE_DIR = path.join(SERVER_DIR, '..', 'docs', 'import-sample')
 const SAMPLE = path.join(SAMPLE_DIR, 'listings.csv')
