@@ -39,7 +39,8 @@ async function uploadPicture(base: string, token: string): Promise<string> {
 
 describe.runIf(TEST_ENGINE === 'sqlite')('backup and restore', () => {
   it('copies a live database while writes go on; the restore holds every write acknowledged before the backup began', async () => {
-    const server = await startServer()
+    // one tenant writes far more reports than a day allows
+    const server = await startServer({ FEEDBACK_PER_DAY: '100000' })
     const login = await call(server.base, 'POST', '/customer/common/login', DEMO)
     if (!('status' in login)) throw new Error(`login failed: ${login.error}`)
     const token = login.body.token as string
