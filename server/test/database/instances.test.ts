@@ -45,6 +45,8 @@ async function startInstance(databaseUrl: string, uploadsDir: string): Promise<I
     DATABASE_URL: databaseUrl,
     SMS_MODE: 'outbox',
     SMS_RESEND_SECONDS: '0',
+    // one tenant sends a hundred reports at once
+    FEEDBACK_PER_DAY: '100000',
     LOG_LEVEL: 'warn',
   }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'ignore', 'pipe'] })
