@@ -4,33 +4,13 @@
  * grids and date pickers work on it with the Date methods they use anyway, and what they send is
  * the service's date and time.
  */
+import { wallTime } from '@lanwoju/contracts/wall-clock'
 import { SERVICE_TIME_ZONE } from './config'
-
-const formatters = new Map<string, Intl.DateTimeFormat>()
-
-function formatterOf(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone)
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    })
-    formatters.set(zone, formatter)
-  }
-  return formatter
-}
 
 /** The service's wall clock at the instant `at`. */
 export function serviceWallClock(at: Date, zone = SERVICE_TIME_ZONE): Date {
-  const parts: Record<string, number> = {}
-  for (const part of formatterOf(zone).formatToParts(at)) if (part.type !== 'literal') parts[part.type] = Number(part.value)
-  return new Date(parts.year!, parts.month! - 1, parts.day!, parts.hour! % 24, parts.minute!, parts.second!, at.getMilliseconds())
+  const { year, month, day, hour, minute, second } = wallTime(at, zone)
+  return new Date(year, month - 1, day, hour, minute, second, at.getMilliseconds())
 }
 
 /** Now, on the service's wall clock. */

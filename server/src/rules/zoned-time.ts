@@ -3,48 +3,9 @@
  * "yyyy-mm-dd" text, which compares in calendar order.
  */
 
-export interface WallTime {
-  date: string
-  hour: number
-  minute: number
-  second: number
-}
+import { wallTime } from '@lanwoju/contracts/wall-clock'
 
-const formats = new Map<string, Intl.DateTimeFormat>()
-
-function formatFor(zone: string): Intl.DateTimeFormat {
-  let format = formats.get(zone)
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-    formats.set(zone, format)
-  }
-  return format
-}
-
-/** True for a zone name the runtime knows ("Asia/Shanghai", "UTC"). */
-export function isTimeZone(zone: string): boolean {
-  try {
-    formatFor(zone)
-    return true
-  } catch {
-    return false
-  }
-}
-
-export function wallTime(ms: number, zone: string): WallTime {
-  const p: Record<string, string> = {}
-  for (const part of formatFor(zone).formatToParts(ms)) p[part.type] = part.value
-  return { date: `${p.year}-${p.month}-${p.day}`, hour: Number(p.hour), minute: Number(p.minute), second: Number(p.second) }
-}
+export { isTimeZone, wallTime, type WallTime } from '@lanwoju/contracts/wall-clock'
 
 export const zonedDate = (ms: number, zone: string): string => wallTime(ms, zone).date
 
