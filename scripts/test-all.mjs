@@ -88,6 +88,8 @@ check('types: e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])
 vitestSuite('unit: app', 'app')
 // the first pass is SQLite's even where CI has exported the PostgreSQL address for the second
 vitestSuite('server', 'server', { TEST_DATABASE_URL: '' })
+// the suites that store or serve pictures again, with the uploads in a bucket on a local S3-compatible server
+vitestSuite('server: S3 uploads', 'server', { TEST_DATABASE_URL: '' }, ['--config', 'vitest.s3.config.ts'])
 vitestSuite('server: load', 'server', { TEST_DATABASE_URL: '' }, LOAD_SUITE)
 await serverOnPostgres()
 check('build: app', 'npm', ['run', 'build', '-w', 'app'])

@@ -9,5 +9,7 @@ export default defineConfig({
     // each file opens its own database in a temp folder, so files may run in parallel
     pool: 'forks',
     testTimeout: 15000,
+    // the S3-compatible server the bucket's tests use
+    globalSetup: ['test/s3-setup.ts'],
   },
 })

@@ -10,7 +10,9 @@ import { seed } from '../src/seed/index.ts'
 import { FACILITY_FIELDS, type HouseInput } from '../src/repositories/houses.ts'
 import type { UntypedDb } from '../src/db/untyped.ts'
 import type { SmsSender } from '../src/services/sms-senders.ts'
+import { s3Env } from './s3-server.ts'
 import { TEST_DATABASE_URL, TEST_ENGINE, testDatabase } from './test-database.ts'
+import { TEST_UPLOAD_STORE } from './upload-store.ts'
 
 /** Keeps every code the server sends, newest last. */
 export class MemorySender implements SmsSender {
@@ -43,7 +45,8 @@ export const MINUTE = 60 * 1000
 
 /**
  * A server on a fresh database in its own temp folder, closed and removed when the calling test ends.
- * `env` overrides settings the way the environment does at boot.
+ * `env` overrides settings the way the environment does at boot. Its uploads go to the folder, or with
+ * TEST_UPLOAD_STORE=s3 to a fresh bucket.
  */
 export async function build(
   options: {
@@ -58,10 +61,13 @@ export async function build(
   } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-server-'))
+  // the bucket's pass of the upload suites: a bucket of its own, unless the test names a store
+  const store = TEST_UPLOAD_STORE === 's3' && options.env?.UPLOAD_STORE === undefined ? await s3Env() : {}
   const settings = loadSettings({
     DATA_DIR: dataDir,
     APP_DIST: path.join(dataDir, 'no-client-build'),
     LOG_LEVEL: 'silent',
+    ...store,
     ...options.env,
   })
   const clock = {

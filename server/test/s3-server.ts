@@ -1,33 +1,22 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3'
-import S3rver from 's3rver'
-import { afterAll } from 'vitest'
+import { inject } from 'vitest'
+import type { Settings } from '../src/config.ts'
 
 const KEYS = { S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER' }
 
-let running: Promise<string> | undefined
+/** A client of the bucket a test server's settings name. */
+export const s3ClientFor = ({ s3 }: Pick<Settings, 's3'>) =>
+  new S3Client({
+    endpoint: s3.endpoint,
+    region: s3.region,
+    forcePathStyle: true,
+    credentials: { accessKeyId: s3.keyId.reveal(), secretAccessKey: s3.keySecret.reveal() },
+  })
 
-/** The address of this test file's own S3-compatible server (s3rver) on 127.0.0.1, started on first use. */
-function s3Endpoint(): Promise<string> {
-  running ??= (async () => {
-    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-s3-'))
-    const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory })
-    const { port } = (await server.run()) as { port: number }
-    afterAll(async () => {
-      await server.close()
-      fs.rmSync(directory, { recursive: true, force: true })
-    })
-    return `http://127.0.0.1:${port}`
-  })()
-  return running
-}
-
-/** The settings of a fresh bucket of its own, for one server. */
+/** The settings of a fresh bucket of its own on the run's S3-compatible server (test/s3-setup.ts), for one server. */
 export async function s3Env(): Promise<Record<string, string>> {
-  const endpoint = await s3Endpoint()
+  const endpoint = inject('s3Endpoint')
   const bucket = `lanwoju-${randomBytes(6).toString('hex')}`
   const client = new S3Client({ endpoint, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: KEYS.S3_ACCESS_KEY_ID, secretAccessKey: KEYS.S3_SECRET_ACCESS_KEY } })
   await client.send(new CreateBucketCommand({ Bucket: bucket }))

@@ -1,7 +1,6 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, countRows, expectRefusal, json, loginByCode, PNG_1X1, type TestServer, uploadNameOf, uploadPicture } from '../helpers.ts'
+import { readStored, storedObjects } from '../upload-store.ts'
 
 const NUMBER = '11010519491231002X'
 const OTHER_NUMBER = '110101199003077758'
@@ -29,12 +28,20 @@ describe('identity card pictures', () => {
 
     expect((await verify(server, a.token, a.body())).json()).toEqual({ code: 200, msg: '认证成功' })
     for (const url of [a.front, a.back]) {
+      // nor by a path that climbs from the served ones to the hidden ones
+      const climbing = `/uploads/..%2fprivate-uploads%2f${uploadNameOf(url)}`
       for (const asked of [url, `${url}?w=240`]) expectRefusal(await server.app.inject({ url: asked, headers: { authorization: a.token } }), 404)
-      expect(fs.existsSync(path.join(server.settings.uploadsDir, uploadNameOf(url)))).toBe(false)
+      for (const asked of [climbing, `${climbing}?w=240`]) {
+        const res = await server.app.inject({ url: asked, headers: { authorization: a.token } })
+        expect([asked, [400, 404]]).toEqual([asked, expect.arrayContaining([res.statusCode])])
+        expectRefusal(res, res.statusCode)
+      }
     }
     // kept, unchanged, where nothing serves them
-    expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, uploadNameOf(a.front)))).toEqual(card(1))
-    expect(fs.readFileSync(path.join(server.settings.privateUploadsDir, uploadNameOf(a.back)))).toEqual(card(2))
+    expect(await storedObjects(server)).toEqual([])
+    expect(await storedObjects(server, 'hidden')).toEqual([uploadNameOf(a.front), uploadNameOf(a.back)].sort())
+    expect((await readStored(server, uploadNameOf(a.front), 'hidden'))?.bytes).toEqual(card(1))
+    expect((await readStored(server, uploadNameOf(a.back), 'hidden'))?.bytes).toEqual(card(2))
   })
 
   it('as stored or resized, a tenant\'s picture is not cached, the demo pictures stay cached for a year', async () => {

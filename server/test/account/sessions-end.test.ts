@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, countRows, DEMO_LOGIN, expectRefusal, json, loginByCode, MINUTE, signedIn, stored, type TestServer, uploadNameOf, uploadPicture } from '../helpers.ts'
+import { storedObjects } from '../upload-store.ts'
 
 const PROFILE = '/customer/customer/get-own-msg'
 const asTenant = (server: TestServer, token: string, url: string, method: 'GET' | 'POST' = 'GET') =>
@@ -50,12 +51,13 @@ describe('deregistration', () => {
     await demo.send('POST', '/customer/likes', { momentId: someoneElses, isLike: 1 })
     const before: Record<string, number> = {}
     for (const t of ['bills', 'bookings', 'coupons', 'browse_records', 'feedback', 'moments', 'moment_reactions', 'peas_flow', 'rental_orders', 'payments']) before[t] = await countOf(server, t, demo.customerId)
+    const keptBefore = [...(await storedObjects(server)), ...(await storedObjects(server, 'hidden'))]
     const res = await demo.send('POST', '/customer/customer/deregister', {})
-    return { server, demo, other, pictures: [front, back, spare], before, res }
+    return { server, demo, other, pictures: [front, back, spare], before, keptBefore, res }
   }
 
   it('removes the personal data and keeps the bills, anonymised', async () => {
-    const { server, demo, pictures, before, res } = await deregisteredDemoTenant()
+    const { server, demo, pictures, before, keptBefore, res } = await deregisteredDemoTenant()
     expect(res.json()).toEqual({ code: 200, msg: '注销成功' })
     // the fixture has something in every table
     expect(Object.values(before).every((n) => Number(n) > 0)).toBe(true)
@@ -97,8 +99,9 @@ describe('deregistration', () => {
     expect(orders).toEqual([{ cus_address: '', cus_em_name: '', cus_em_phone: '', pay_voucher: null, signature: null, sign_token_hash: null }])
     // the pictures' files too, the verification's hidden ones included
     const names = pictures.map(uploadNameOf)
-    for (const dir of [server.settings.uploadsDir, server.settings.privateUploadsDir]) {
-      expect(fs.readdirSync(dir).filter((name) => names.includes(name))).toEqual([])
+    expect(keptBefore).toEqual(expect.arrayContaining(names))
+    for (const state of ['served', 'hidden'] as const) {
+      expect((await storedObjects(server, state)).filter((name) => names.includes(name))).toEqual([])
     }
     expect(fs.existsSync(path.join(server.settings.uploadsDir, 'seed'))).toBe(true)
   })

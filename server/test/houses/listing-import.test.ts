@@ -7,9 +7,10 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { describeProblem, importListings } from '../../src/import/import-listings.ts'
-import { build, countRows, stored, type TestServer } from '../helpers.ts'
+import { build, countRows, stored, type TestServer, uploadNameOf } from '../helpers.ts'
 import { SERVER_DIR } from '../processes.ts'
 import { TEST_ENGINE } from '../test-database.ts'
+import { incomingFiles, storedObjects } from '../upload-store.ts'
 
 const SAMPLE_DIR = path.join(SERVER_DIR, '..', 'docs', 'import-sample')
 const SAMPLE = path.join(SAMPLE_DIR, 'listings.csv')
@@ -106,7 +107,7 @@ describe('listing import', () => {
     // no tenant record names the imported pictures, and the sweep of unused uploads leaves them
     server.clock.advance(30 * DAY)
     await server.app.sweepUploads()
-    expect(await countRows(server, 'uploads')).toBe(4)
+    expect([await countRows(server, 'uploads'), (await storedObjects(server)).length]).toEqual([4, 4])
     expect((await server.app.inject({ url: pictures[0]! })).statusCode).toBe(200)
   })
 
@@ -177,6 +178,7 @@ describe('listing import', () => {
       expect(res.rawPayload.equals(bytes)).toBe(true)
     }
     expect(await countRows(server, 'uploads', { imported: 1 })).toBe(2)
+    expect(await storedObjects(server)).toEqual(h1!.map(uploadNameOf).sort())
   })
 
   it('refuses a bad picture with its line and writes nothing, no picture either', async () => {
@@ -205,7 +207,7 @@ describe('listing import', () => {
       expect.stringMatching(/^line 8, column 11 \(pictures\): ".*": outside the listing file's folder/),
     ])
     expect(await allCounts(server)).toEqual(EMPTY)
-    for (const folder of [server.settings.uploadsDir, server.settings.incomingUploadsDir]) expect(fs.readdirSync(folder)).toEqual([])
+    expect([await storedObjects(server), incomingFiles(server)]).toEqual([[], []])
   })
 })
 

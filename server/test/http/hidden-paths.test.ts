@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { expect, it, onTestFinished } from 'vitest'
 import { build, expectRefusal } from '../helpers.ts'
+import { placeStored } from '../upload-store.ts'
 
 const MANIFEST = '{"src/main.ts":{"file":"assets/index-abc123.js"}}'
 
@@ -15,7 +16,10 @@ async function withBuildNotes() {
   fs.writeFileSync(path.join(dist, '.vite', 'manifest.json.gz'), MANIFEST)
   fs.writeFileSync(path.join(dist, '.env'), 'SECRET=1')
   const server = await build({ env: { APP_DIST: dist } })
+  // the folder serves the demo's pictures with either store; a bucket gets one of its own
+  fs.mkdirSync(server.settings.uploadsDir, { recursive: true })
   fs.writeFileSync(path.join(server.settings.uploadsDir, '.hidden'), 'SECRET=2')
+  if (server.settings.uploadStore === 's3') await placeStored(server, '.hidden', Buffer.from('SECRET=2'))
   return server
 }
 

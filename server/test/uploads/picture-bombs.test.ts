@@ -1,8 +1,7 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, expectRefusal, multipart, signedIn, uploadNameOf, withToken } from '../helpers.ts'
 import { claimedPng, noisyPicture } from '../pictures.ts'
+import { placeStored, storedObjects } from '../upload-store.ts'
 
 describe('pictures that claim more pixels than a phone can take', () => {
   it.each([
@@ -15,7 +14,7 @@ describe('pictures that claim more pixels than a phone can take', () => {
     const res = await server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(multipart([{ name: 'file', filename: 'a.png', content: claimedPng(width, height) }]), tenant.token) })
     expectRefusal(res, 400, '图片尺寸过大，宽高不能超过8000像素，总像素不能超过4000万')
     expect(await server.app.repos.uploads.count()).toBe(0)
-    expect(fs.readdirSync(server.settings.uploadsDir)).toEqual([])
+    expect(await storedObjects(server)).toEqual([])
   })
 
   it('8000 × 5000 (40 megapixels) is the largest taken', async () => {
@@ -29,9 +28,9 @@ describe('pictures that claim more pixels than a phone can take', () => {
     const server = await build()
     const tenant = await signedIn(server)
     // kept before uploads were checked
-    fs.writeFileSync(path.join(server.settings.uploadsDir, 'bomb.png'), claimedPng(50000, 50000))
-    const bomb = await server.app.inject({ url: '/uploads/bomb.png?w=240' })
-    expectRefusal(bomb, 404, '图片无法显示')
+    const bomb = '0b6f4a8e-0000-4000-8000-00000000b0b0.png'
+    await placeStored(server, bomb, claimedPng(50000, 50000))
+    expectRefusal(await server.app.inject({ url: `/uploads/${bomb}?w=240` }), 404, '图片无法显示')
 
     const res = await server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(multipart([{ name: 'file', filename: 'a.png', content: await noisyPicture(600, 400) }]), tenant.token) })
     const copy = await server.app.inject({ url: `/uploads/${uploadNameOf(res.json().url)}?w=240` })

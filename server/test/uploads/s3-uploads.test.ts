@@ -1,13 +1,14 @@
-import { GetObjectCommand, HeadObjectCommand, S3Client } from '@aws-sdk/client-s3'
+import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { build, expectRefusal, multipart, signedIn } from '../helpers.ts'
-import { s3Env } from '../s3-server.ts'
+import { s3ClientFor, s3Env } from '../s3-server.ts'
 
 /*
- * UPLOAD_STORE=s3 against a local S3-compatible server (s3rver): a picture goes into the bucket once its
- * row is committed, is served and resized from it, an identity picture leaves the served ones, and the
- * sweep removes a picture there.
+ * UPLOAD_STORE=s3 against the run's S3-compatible server (s3rver), in the main pass: a picture goes into the
+ * bucket under uploads/ with its content type, is served and resized from it, an identity picture moves to
+ * private-uploads/ and back, and the sweep deletes it there. The upload suites run in full on a bucket in the
+ * S3 pass (vitest.s3.config.ts).
  */
 
 const picture = () => sharp({ create: { width: 800, height: 600, channels: 3, background: '#3366aa' } }).png().toBuffer()
@@ -23,9 +24,11 @@ describe('uploads in an S3-compatible bucket', () => {
     expect(res.json().code).toBe(200)
     const name = new URL(res.json().url).pathname.split('/').pop()!
 
-    const client = new S3Client({ endpoint: env.S3_ENDPOINT, region: 'us-east-1', forcePathStyle: true, credentials: { accessKeyId: env.S3_ACCESS_KEY_ID!, secretAccessKey: env.S3_SECRET_ACCESS_KEY! } })
+    const client = s3ClientFor(server.settings)
     const stored = await client.send(new GetObjectCommand({ Bucket: env.S3_BUCKET, Key: `uploads/${name}` }))
     expect(Buffer.from(await stored.Body!.transformToByteArray())).toEqual(png)
+    // so that a signed address or the bucket's own console shows it as a picture too
+    expect(stored.ContentType).toBe('image/png')
 
     const served = await server.app.inject({ url: `/uploads/${name}` })
     expect([served.statusCode, served.headers['content-type'], served.headers['cache-control']]).toEqual([200, 'image/png', 'no-store'])

@@ -3,13 +3,14 @@ import { sql } from 'kysely'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, expectRefusal, json, loginByCode, multipart, PNG_1X1, stored, type TestServer, uploadNameOf, uploadPicture, withToken } from '../helpers.ts'
+import { incomingFiles, placeStored, storedObjects } from '../upload-store.ts'
 
 const HOUR = 60 * 60 * 1000
 const picture = () => multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }])
 const send = (server: TestServer, token: string) =>
   server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(picture(), token) })
 const rows = (server: TestServer) => server.app.repos.uploads.count()
-const served = (server: TestServer) => fs.readdirSync(server.settings.uploadsDir).filter((name) => name !== 'seed').sort()
+const served = (server: TestServer) => storedObjects(server)
 
 /** Moves a file's times back, as if it had been written `ms` ago. */
 function age(file: string, ms: number) {
@@ -27,7 +28,7 @@ describe('uploads need a sign-in', () => {
     const body = picture()
     const headers = token === undefined ? body.headers : { ...body.headers, authorization: token }
     expectRefusal(await server.app.inject({ method: 'POST', url: '/common/upload', payload: body.payload, headers }), 401, '登录状态已过期')
-    expect([await rows(server), served(server)]).toEqual([0, []])
+    expect([await rows(server), await served(server)]).toEqual([0, []])
   })
 
   it('an ended session can no longer upload', async () => {
@@ -66,8 +67,8 @@ describe('the daily quota', () => {
     const codes = answers.map((res) => res.json().code).sort()
     expect(codes).toEqual([200, 200, 200, 429, 429, 429, 429, 429, 429, 429])
     const urls = answers.filter((res) => res.json().code === 200).map((res) => uploadNameOf(res.json().url))
-    expect(served(server)).toEqual(urls.sort())
-    expect(fs.readdirSync(server.settings.incomingUploadsDir)).toEqual([])
+    expect(await served(server)).toEqual(urls.sort())
+    expect(incomingFiles(server)).toEqual([])
   })
 })
 
@@ -88,8 +89,8 @@ describe('a file and its row', () => {
     const { token } = await loginByCode(server)
     await refuseNewUploadRows(server)
     expectRefusal(await send(server, token), 500, '服务器繁忙')
-    expect(served(server)).toEqual([])
-    expect(fs.readdirSync(server.settings.incomingUploadsDir)).toEqual([])
+    expect(await served(server)).toEqual([])
+    expect(incomingFiles(server)).toEqual([])
   })
 })
 
@@ -120,7 +121,7 @@ describe('the sweep', () => {
     expect(await server.app.sweepUploads()).toEqual({ removed: 0 })
     server.clock.advance(HOUR + 1)
     expect(await server.app.sweepUploads()).toEqual({ removed: 1 })
-    expect(served(server)).toEqual([uploadNameOf(named), uploadNameOf(young)].sort())
+    expect(await served(server)).toEqual([uploadNameOf(named), uploadNameOf(young)].sort())
     expect(await server.app.repos.uploads.storedNames()).toEqual(new Set([uploadNameOf(named), uploadNameOf(young)]))
     expect((await server.app.inject({ url: unnamed })).statusCode).toBe(404)
   })
@@ -132,8 +133,8 @@ describe('the sweep', () => {
     await server.app.inject({ ...json('POST', '/customer/moments', { content: '新家', pictures: `${first},${second}` }), headers: { 'content-type': 'application/json', authorization: token } })
     server.clock.advance(25 * HOUR)
     expect(await server.app.sweepUploads()).toEqual({ removed: 1 })
-    expect(served(server)).toEqual([uploadNameOf(first), uploadNameOf(second)].sort())
-    expect(served(server)).not.toContain(uploadNameOf(unused))
+    expect(await served(server)).toEqual([uploadNameOf(first), uploadNameOf(second)].sort())
+    expect(await served(server)).not.toContain(uploadNameOf(unused))
   })
 
   it('a replaced avatar is no longer named and goes', async () => {
@@ -147,25 +148,26 @@ describe('the sweep', () => {
     await edit(second)
     server.clock.advance(25 * HOUR)
     await server.app.sweepUploads()
-    expect(served(server)).toEqual([uploadNameOf(second)])
+    expect(await served(server)).toEqual([uploadNameOf(second)])
   })
 
   it('removes old files left without a row and old incoming leftovers; leaves the demo pictures and young files', async () => {
     const server = await build({ seed: true })
     const { uploadsDir, incomingUploadsDir } = server.settings
-    const orphan = path.join(uploadsDir, '0b6f4a8e-0000-4000-8000-000000000000.png')
-    const youngOrphan = path.join(uploadsDir, '0b6f4a8e-0000-4000-8000-000000000001.png')
+    const [orphan, youngOrphan] = ['0b6f4a8e-0000-4000-8000-000000000000.png', '0b6f4a8e-0000-4000-8000-000000000001.png']
+    await placeStored(server, orphan, PNG_1X1, 25 * HOUR)
+    await placeStored(server, youngOrphan, PNG_1X1)
+    // incoming files are on the instance's own disk with either store
     const leftover = path.join(incomingUploadsDir, 'cut-off-upload')
     const freshIncoming = path.join(incomingUploadsDir, 'being-written')
-    for (const file of [orphan, youngOrphan, leftover, freshIncoming]) fs.writeFileSync(file, PNG_1X1)
-    age(orphan, 25 * HOUR)
+    for (const file of [leftover, freshIncoming]) fs.writeFileSync(file, PNG_1X1)
     age(leftover, 2 * HOUR)
+    // and the demo's pictures in the folder
     const demoPictures = fs.readdirSync(path.join(uploadsDir, 'seed')).length
 
     await server.app.sweepUploads()
-    expect(fs.existsSync(orphan)).toBe(false)
-    expect(fs.existsSync(leftover)).toBe(false)
-    expect([fs.existsSync(youngOrphan), fs.existsSync(freshIncoming)]).toEqual([true, true])
+    expect(await served(server)).toEqual([youngOrphan])
+    expect(incomingFiles(server)).toEqual(['being-written'])
     expect(fs.readdirSync(path.join(uploadsDir, 'seed'))).toHaveLength(demoPictures)
     expect(demoPictures).toBeGreaterThan(0)
   })

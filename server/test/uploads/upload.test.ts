@@ -1,9 +1,9 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sizeText } from '../../src/rules/pictures.ts'
 import { noisyPicture } from '../pictures.ts'
 import { build, expectRefusal, loginByCode, multipart, PNG_1X1, stored, type TestServer, withToken } from '../helpers.ts'
+import { incomingFiles, readStored, storedObjects } from '../upload-store.ts'
 
 const tokens = new WeakMap<TestServer, string>()
 /** Uploads as one signed-in tenant per server. */
@@ -11,7 +11,6 @@ async function upload(server: TestServer, body: ReturnType<typeof multipart>) {
   if (!tokens.has(server)) tokens.set(server, (await loginByCode(server, '13900000077')).token)
   return server.app.inject({ method: 'POST', url: '/common/upload', ...withToken(body, tokens.get(server)!) })
 }
-const storedFiles = (server: TestServer) => fs.readdirSync(server.settings.uploadsDir)
 
 describe('/common/upload', () => {
   it('stores a PNG under a random name and serves it under /uploads/', async () => {
@@ -23,14 +22,14 @@ describe('/common/upload', () => {
     expect(body).toEqual({ code: 200, msg: '上传成功', url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f-]{36}\.png$/) })
 
     const name = path.basename(body.url)
-    expect(storedFiles(server)).toEqual([name])
-    expect(fs.readFileSync(path.join(server.settings.uploadsDir, name))).toEqual(PNG_1X1)
+    expect(await storedObjects(server)).toEqual([name])
+    expect((await readStored(server, name))?.bytes).toEqual(PNG_1X1)
     const uploader = (await server.app.repos.customers.findByPhone('13900000077'))!.id
     expect(await stored(server).selectFrom('uploads').select(['stored_name', 'size', 'mime', 'customer_id']).execute()).toEqual([
       { stored_name: name, size: PNG_1X1.length, mime: 'image/png', customer_id: uploader },
     ])
     // nothing is left under a temporary name
-    expect(fs.readdirSync(server.settings.incomingUploadsDir)).toEqual([])
+    expect(incomingFiles(server)).toEqual([])
 
     const served = await server.app.inject({ url: new URL(body.url).pathname })
     expect(served.statusCode).toBe(200)
@@ -50,21 +49,24 @@ describe('/common/upload', () => {
 
   // the type is judged by content, whatever the file is called
   it.each([
-    ['JPEG', () => noisyPicture(4, 4, 'jpeg'), 'jpg'],
-    ['GIF', () => noisyPicture(4, 4, 'gif'), 'gif'],
-    ['WEBP', () => noisyPicture(4, 4, 'webp'), 'webp'],
-    ['PNG named .jpg', async () => PNG_1X1, 'png'],
-  ])('accepts %s and stores it with the extension of its content', async (_case, content, extension) => {
+    ['JPEG', () => noisyPicture(4, 4, 'jpeg'), 'jpg', 'image/jpeg'],
+    ['GIF', () => noisyPicture(4, 4, 'gif'), 'gif', 'image/gif'],
+    ['WEBP', () => noisyPicture(4, 4, 'webp'), 'webp', 'image/webp'],
+    ['PNG named .jpg', async () => PNG_1X1, 'png', 'image/png'],
+  ])('accepts %s and stores and serves it as its content', async (_case, content, extension, type) => {
     const server = await build()
-    const res = await upload(server, multipart([{ name: 'file', filename: 'x.jpg', type: 'image/jpeg', content: await content() }]))
+    const bytes = await content()
+    const res = await upload(server, multipart([{ name: 'file', filename: 'x.jpg', type: 'image/jpeg', content: bytes }]))
     expect(res.json().url).toMatch(new RegExp(`\\.${extension}$`))
+    const served = await server.app.inject({ url: new URL(res.json().url).pathname })
+    expect([served.headers['content-type'], served.rawPayload.equals(bytes)]).toEqual([type, true])
   })
 
   it('refuses a JPEG header that no picture follows', async () => {
     const server = await build()
     const header = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(32)])
     expectRefusal(await upload(server, multipart([{ name: 'file', filename: 'a.jpg', content: header }])), 400, '图片无法识别')
-    expect(storedFiles(server)).toEqual([])
+    expect(await storedObjects(server)).toEqual([])
   })
 
   it.each([
@@ -79,7 +81,7 @@ describe('/common/upload', () => {
   ])('refuses %s and stores nothing', async (_case, parts, code, msg) => {
     const server = await build()
     expectRefusal(await upload(server, multipart(parts)), code, msg)
-    expect(storedFiles(server)).toEqual([])
+    expect(await storedObjects(server)).toEqual([])
     expect(await server.app.repos.uploads.count()).toBe(0)
   })
 
@@ -87,11 +89,11 @@ describe('/common/upload', () => {
     const server = await build({ env: { UPLOAD_MAX_BYTES: '2048' } })
     const atCap = Buffer.concat([PNG_1X1, Buffer.alloc(2048 - PNG_1X1.length)])
     expect((await upload(server, multipart([{ name: 'file', filename: 'a.png', content: atCap }]))).json().code).toBe(200)
-    const [kept] = storedFiles(server)
+    const [kept] = await storedObjects(server)
 
     const over = Buffer.concat([atCap, Buffer.alloc(1)])
     expectRefusal(await upload(server, multipart([{ name: 'file', filename: 'b.png', content: over }])), 413, '图片不能超过2KB')
-    expect(storedFiles(server)).toEqual([kept])
+    expect(await storedObjects(server)).toEqual([kept])
     expect(await server.app.repos.uploads.count()).toBe(1)
   })
 
@@ -99,7 +101,7 @@ describe('/common/upload', () => {
     const server = await build()
     const big = Buffer.concat([PNG_1X1, Buffer.alloc(5 * 1024 * 1024)])
     expectRefusal(await upload(server, multipart([{ name: 'file', filename: 'a.png', content: big }])), 413, '图片不能超过5MB')
-    expect(storedFiles(server)).toEqual([])
+    expect(await storedObjects(server)).toEqual([])
   })
 
   it.each([
@@ -110,7 +112,7 @@ describe('/common/upload', () => {
     const server = await build()
     const { token } = await loginByCode(server)
     expectRefusal(await server.app.inject({ method: 'POST', url: '/common/upload', headers: { ...headers, authorization: token }, payload }), code, msg)
-    expect(storedFiles(server)).toEqual([])
+    expect(await storedObjects(server)).toEqual([])
   })
 
   it.each([
