@@ -5,7 +5,7 @@
  */
 import { onExpiredSignIn } from '../common/request'
 import { installGoBack } from '../common/goBack'
-import { installPictureSender } from '../common/upload'
+import { installPictureSender } from '../common/pictureSender'
 import { uploadPicture } from '../api/uploads'
 import { currentDevice } from '../platform/device'
 import { navigateBack, onScreenLoadFailed, reLaunch, systemBack } from '../navigation/pageStack'

@@ -2,17 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { deferred, fakeHttp, flush } from '../../test/fakes'
+import { deferred, fakeHttp, fakeUi, flush } from '../../test/fakes'
 import type { UploadVariant } from '../../common/upload'
 import { usePictureChooser } from '../../platform/pictureChooser'
 import PictureUploader from './PictureUploader.vue'
 
 /** A screen holding the list, as the profile and verification screens do. */
-function screenWith(variant: UploadVariant) {
+function screenWith(variant: UploadVariant, attrs: Record<string, unknown> = {}) {
   const list = ref<UploaderFileListItem[]>([])
   const reports: boolean[] = []
   const Screen = defineComponent(() => () =>
     h(PictureUploader, {
+      ...attrs,
       variant,
       label: '上传凭证',
       modelValue: list.value,
@@ -24,9 +25,9 @@ function screenWith(variant: UploadVariant) {
 }
 
 /** Picks a picture through the uploader's file input, as the picture chooser would. */
-async function pick(wrapper: ReturnType<typeof mount>, name: string) {
+async function pick(wrapper: ReturnType<typeof mount>, ...names: string[]) {
   const input = wrapper.get('input[type="file"]')
-  Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/png' })], configurable: true })
+  Object.defineProperty(input.element, 'files', { value: names.map((name) => new File(['x'], name, { type: 'image/png' })), configurable: true })
   await input.trigger('change')
   await vi.waitFor(() => expect(wrapper.find('.van-uploader__preview').exists()).toBe(true))
 }
@@ -70,6 +71,25 @@ describe('the picture uploader', () => {
     await flush()
     expect(list.value[0]).toMatchObject({ status: 'success', message: '', url: '/uploads/b.png', img: '/uploads/b.png' })
     expect(list.value[0].file?.name).toBe('b.png')
+    expect(reports).toEqual([true])
+  })
+
+  it('a refused picture shows the server\'s reason as a toast and Vant\'s failed mark, while the next one is kept', async () => {
+    const http = fakeHttp()
+    const ui = fakeUi()
+    const answers = [
+      { status: 400, body: '{"code":400,"msg":"图片尺寸过大，宽高不能超过8000像素，总像素不能超过4000万"}' },
+      { body: '{"code":200,"url":"/uploads/ok.png"}' },
+    ]
+    http.onUpload(() => answers.shift()!)
+    const { wrapper, list, reports } = screenWith('immediate', { multiple: true })
+    await pick(wrapper, 'bomb.png', 'ok.png')
+    await flush()
+    expect(ui.toasts).toEqual(['图片尺寸过大，宽高不能超过8000像素，总像素不能超过4000万'])
+    expect(list.value.map((e) => [e.status, e.url])).toEqual([['failed', undefined], ['success', '/uploads/ok.png']])
+    const [bomb, kept] = wrapper.findAll('.van-uploader__preview')
+    expect(bomb!.get('.van-uploader__mask').text()).toBe('上传失败')
+    expect(kept!.find('.van-uploader__mask').exists()).toBe(false)
     expect(reports).toEqual([true])
   })
 
