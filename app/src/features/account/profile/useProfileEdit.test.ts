@@ -226,6 +226,19 @@ describe('the avatar', () => {
     expect(screen.avatarList.value).toEqual([])
   })
 
+  it('a refused picture shows the server\'s reason, is marked failed and leaves the avatar as it was', async () => {
+    const { http, ui, screen, saved } = openScreen()
+    await flush()
+    http.onUpload(() => ({ status: 400, body: '{"code":400,"msg":"图片尺寸过大，宽高不能超过8000像素，总像素不能超过4000万"}' }))
+    screen.avatarList.value = [picked('bomb.png')]
+    await uploadPicked(screen.avatarList.value, screen.avatarList.value[0]!, 'wait').then(screen.avatarUploaded)
+    expect(ui.toasts).toEqual(['图片尺寸过大，宽高不能超过8000像素，总像素不能超过4000万'])
+    expect(screen.avatarList.value[0]).toMatchObject({ status: 'failed', message: '上传失败' })
+    screen.save()
+    await flush()
+    expect(saved()[0]).toMatchObject({ avatar: '/uploads/old.png' })
+  })
+
   it('an upload without answer changes nothing', async () => {
     const { http, screen } = openScreen()
     await flush()
@@ -281,6 +294,24 @@ describe('saving', () => {
     expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/mineData'])
     await vi.advanceTimersByTimeAsync(1)
     expect(paths()).toEqual(['pages/mine/mine'])
+  })
+
+  it.each([
+    ['a refusal of its form (400)', 400, '参数错误：nickName 含有不允许的控制字符'],
+    ['the per-address request limit (429)', 429, '请求过于频繁，请稍后再试'],
+  ])('%s shows the server\'s msg and keeps the screen and its edits, to be saved again', async (_case, code, msg) => {
+    const { screen, ui, saved } = openScreen(undefined, () => ({ status: code, body: { code, msg } }))
+    await flush()
+    screen.profile.value.nickName = '新名字'
+    screen.save()
+    await flush()
+    expect(ui.toasts).toEqual([msg])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paths()).toEqual(['pages/mine/mine', 'pages/mine/mineData'])
+    expect(screen.profile.value.nickName).toBe('新名字')
+    screen.save()
+    await flush()
+    expect(saved()).toHaveLength(2)
   })
 
   it('a save without answer says nothing and keeps the screen and its edits', async () => {

@@ -70,6 +70,25 @@ describe('publishing', () => {
     expect(paths()).toEqual(['pages/community/community', 'pages/community/myPage'])
   })
 
+  it.each([
+    ['a refusal of its form (400)', 400, '参数错误：content 含有不允许的控制字符'],
+    ['the daily limit (429)', 429, '每天最多发布20条动态，请明天再试'],
+  ])('after %s hides the loading, shows the server\'s msg and stays with the post to send again', async (_case, code, msg) => {
+    const { http, ui, screen } = openPublish(() => ({ status: code, body: { code, msg } }))
+    screen.content.value = '新家'
+    screen.fileList.value = entries([{ status: 'success', img: '/uploads/p1.png' }])
+    screen.publish()
+    await flush()
+    expect({ loading: ui.state.loading, toasts: ui.toasts }).toEqual({ loading: false, toasts: [msg] })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paths()).toEqual(['pages/community/community', 'pages/community/myPage', 'pages/community/addArticle'])
+    expect(screen.content.value).toBe('新家')
+    screen.publish()
+    await flush()
+    expect(http.calls).toHaveLength(2)
+    expect(sent(http)).toEqual({ content: '新家', pictures: '/uploads/p1.png', customerId: '7' })
+  })
+
   it('without an answer hides the loading and keeps the post to send again', async () => {
     const { http, ui, screen } = openPublish(() => 'no answer')
     screen.content.value = '新家'
