@@ -7,6 +7,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { createBackLayers, type BackLayers } from '../common/backLayers'
 import { dismissModal } from '../platform/openModal'
+import { refetchFailedStylesheets } from '../platform/stylesheets'
 import { parseUrl, type PageParams } from './addresses'
 import { findPage, HOME_PAGE, type PageAddress, type PageDef } from './pages'
 import { loadScreen } from './screens'
@@ -32,6 +33,8 @@ export interface PageInstance {
   url: string
   /** The screen's component, once its chunk has arrived. */
   component: Component | null
+  /** Its chunk could not be fetched: the host offers to try again in its place. */
+  failed: boolean
   hooks: PageHooks
   /** The screen's open popups, closed first by the back action. */
   layers: BackLayers
@@ -62,6 +65,7 @@ function createInstance(url: PageAddress): PageInstance | undefined {
     params,
     url: url.replace(/^\/+/, ''),
     component: null,
+    failed: false,
     hooks: markRaw({ load: [], show: [], hide: [], unload: [], backPress: [], pageScroll: [] }),
     layers: markRaw(createBackLayers()),
     loaded: false,
@@ -80,19 +84,32 @@ export function onScreenLoadFailed(handler: () => void): void {
   loadFailed = handler
 }
 
-let componentLoader: ComponentLoader = (instance) => {
+/** Fetches the screen's code; a failure marks the screen failed rather than leaving it blank. */
+export const loadComponent: ComponentLoader = (instance) => {
   loadScreen(instance.def.name).then(
     (mod) => (instance.component = markRaw(mod.default)),
     (error) => {
       console.error(`Screen ${instance.def.path} failed to load`, error)
+      instance.failed = true
       loadFailed()
     },
   )
 }
 
+let componentLoader = loadComponent
+
 /** Logic tests run the stack without rendering screens. */
 export function useComponentLoader(next: ComponentLoader): void {
   componentLoader = next
+}
+
+/** The tenant asks again for the code of a screen that could not load; the screen draws once it arrives. */
+export async function retryScreen(instance: PageInstance): Promise<void> {
+  if (!instance.failed) return
+  instance.failed = false
+  // the chunk's stylesheets that failed with it are not asked for again by the chunk loader
+  await refetchFailedStylesheets()
+  componentLoader(instance)
 }
 
 export function fire<K extends keyof PageHooks>(instance: PageInstance, hook: K, ...args: Parameters<PageHooks[K][number]>): boolean {
