@@ -86,3 +86,9 @@ export const incomingFiles = (server: TestServer): string[] => fs.readdirSync(se
 
 /** The store this pass runs the upload suites on: the folder, or TEST_UPLOAD_STORE=s3 for the bucket. */
 export const TEST_UPLOAD_STORE: 'local' | 's3' = process.env.TEST_UPLOAD_STORE === 's3' ? 's3' : 'local'
+
+/** The resized copies (`?w=`) this instance keeps on its disk, with either store. */
+export const pictureCopiesKept = (server: TestServer): string[] => {
+  const dir = path.join(server.settings.dataDir, 'picture-sizes')
+  return fs.existsSync(dir) ? (fs.readdirSync(dir, { recursive: true, withFileTypes: true }) as fs.Dirent[]).filter((entry) => entry.isFile()).map((entry) => entry.name) : []
+}

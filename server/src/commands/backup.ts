@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { loadSettings, SettingsError } from '../config.ts'
-import { backup, BackupRefusal } from '../services/backup.ts'
+import { backup, BackupRefusal, describeBackup } from '../services/backup.ts'
 
 // npm run backup -- <file.tar.gz>: the same settings as the server it copies (DATA_DIR, UPLOADS_DIR)
 // npm runs the script in server/; the file is named from where the operator typed the command
@@ -11,8 +11,8 @@ if (!file) {
   process.exit(2)
 }
 try {
-  const { bytes, pictures } = await backup(loadSettings(), file)
-  console.log(`backup written to ${file}: the database and ${pictures} pictures, ${bytes < 1024 * 1024 ? `${Math.ceil(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`}`)
+  const settings = loadSettings()
+  console.log(describeBackup(await backup(settings, file), settings))
 } catch (error) {
   if (!(error instanceof BackupRefusal || error instanceof SettingsError)) throw error
   console.error(error.message)

@@ -57,6 +57,15 @@ export interface BackupSummary {
   pictures: number
 }
 
+/** What the backup command tells the operator of a backup made; with a bucket, that its pictures are not in it. */
+export function describeBackup({ file, bytes, pictures }: BackupSummary, { uploadStore, s3 }: Pick<Settings, 'uploadStore' | 's3'>): string {
+  const size = bytes < 1024 * 1024 ? `${Math.ceil(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`
+  if (uploadStore === 's3') {
+    return `backup written to ${file}: the database, ${size}. The tenants' pictures are in the bucket ${s3.bucket}, not in this file: keep them with the bucket's own versioning or replication.`
+  }
+  return `backup written to ${file}: the database and ${pictures} pictures, ${size}`
+}
+
 /**
  * One .tar.gz of a consistent copy of the live SQLite database (SQLite's online backup, all pages in one
  * step, so one read transaction sees them all) and then the upload folders. A picture's file is published

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build, countRows, expectRefusal, json, loginByCode, PNG_1X1, type TestServer, uploadNameOf, uploadPicture } from '../helpers.ts'
-import { readStored, storedObjects } from '../upload-store.ts'
+import { pictureCopiesKept, readStored, storedObjects } from '../upload-store.ts'
 
 const NUMBER = '11010519491231002X'
 const OTHER_NUMBER = '110101199003077758'
@@ -25,6 +25,8 @@ describe('identity card pictures', () => {
     const a = await tenantWithCards(server, '13900000001')
     const before = await server.app.inject({ url: a.front })
     expect([before.statusCode, before.headers['cache-control']]).toEqual([200, 'no-store'])
+    expect((await server.app.inject({ url: `${a.front}?w=240` })).statusCode).toBe(200)
+    expect(pictureCopiesKept(server)).toHaveLength(1)
 
     expect((await verify(server, a.token, a.body())).json()).toEqual({ code: 200, msg: '认证成功' })
     for (const url of [a.front, a.back]) {
@@ -37,7 +39,8 @@ describe('identity card pictures', () => {
         expectRefusal(res, res.statusCode)
       }
     }
-    // kept, unchanged, where nothing serves them
+    // kept, unchanged, where nothing serves them; the resized copy made before is gone
+    expect(pictureCopiesKept(server)).toEqual([])
     expect(await storedObjects(server)).toEqual([])
     expect(await storedObjects(server, 'hidden')).toEqual([uploadNameOf(a.front), uploadNameOf(a.back)].sort())
     expect((await readStored(server, uploadNameOf(a.front), 'hidden'))?.bytes).toEqual(card(1))

@@ -5,7 +5,8 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import * as tar from 'tar'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { backup, BackupRefusal, restore } from '../../src/services/backup.ts'
+import { loadSettings } from '../../src/config.ts'
+import { backup, BackupRefusal, describeBackup, restore } from '../../src/services/backup.ts'
 import { PNG_1X1 } from '../helpers.ts'
 import { call, SERVER_DIR, startServer } from '../processes.ts'
 import { TEST_ENGINE } from '../test-database.ts'
@@ -124,6 +125,13 @@ describe.runIf(TEST_ENGINE === 'sqlite')('backup and restore', () => {
     const folders = { dataDir: dir, databaseUrl: '', databaseFile: path.join(dir, 'lanwoju.db'), uploadsDir: path.join(dir, 'uploads'), privateUploadsDir: path.join(dir, 'private-uploads') }
     await restore(folders, file)
     expect(fs.readdirSync(folders.uploadsDir)).toEqual(['a.png'])
+  })
+
+  it('with the pictures in a bucket, says that they are not in the file, and where they are', async () => {
+    const made = { file: '/backups/b.tar.gz', bytes: 4096, pictures: 0 }
+    const inBucket = loadSettings({ UPLOAD_STORE: 's3', S3_BUCKET: 'lanwoju-pictures', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 'secret' })
+    expect(describeBackup(made, inBucket)).toMatch(/the database, 4 KB\. The tenants' pictures are in the bucket lanwoju-pictures, not in this file/)
+    expect(describeBackup({ ...made, pictures: 3 }, loadSettings({}))).toBe('backup written to /backups/b.tar.gz: the database and 3 pictures, 4 KB')
   })
 
   it('on PostgreSQL points to pg_dump and pg_restore instead', async () => {

@@ -1,8 +1,9 @@
 import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { build, expectRefusal, multipart, signedIn } from '../helpers.ts'
+import { build, expectRefusal, multipart, signedIn, uploadNameOf } from '../helpers.ts'
 import { s3ClientFor, s3Env } from '../s3-server.ts'
+import { incomingFiles, pictureCopiesKept } from '../upload-store.ts'
 
 /*
  * UPLOAD_STORE=s3 against the run's S3-compatible server (s3rver), in the main pass: a picture goes into the
@@ -52,6 +53,32 @@ describe('uploads in an S3-compatible bucket', () => {
     await expect(client.send(new HeadObjectCommand({ Bucket: env.S3_BUCKET, Key: `uploads/${name}` }))).rejects.toThrow()
     expectRefusal(await server.app.inject({ url: `/uploads/${name}` }), 404)
     client.destroy()
+  })
+
+  it('instances share the bucket and no disk: one serves what another stored, and drops its copies once another hid it', async () => {
+    const env = await s3Env()
+    const [a, b] = [await build({ env }), await build({ env })]
+    const tenant = await signedIn(a)
+    const form = multipart([{ name: 'file', filename: 'a.png', content: await picture() }])
+    const res = await a.app.inject({ method: 'POST', url: '/common/upload', payload: form.payload, headers: { ...form.headers, authorization: tenant.token } })
+    const url = new URL(res.json().url).pathname
+    expect((await b.app.inject({ url })).rawPayload).toEqual(await picture())
+    expect((await b.app.inject({ url: `${url}?w=240` })).statusCode).toBe(200)
+    expect(pictureCopiesKept(b)).toHaveLength(1)
+
+    await a.app.pictureFiles.hide(uploadNameOf(url))
+    expectRefusal(await b.app.inject({ url: `${url}?w=240` }), 404)
+    expect(pictureCopiesKept(b)).toEqual([])
+  })
+
+  it('a bucket that refuses the picture leaves no row and no incoming file, and the tenant is told to retry', async () => {
+    const server = await build({ env: { ...(await s3Env()), S3_BUCKET: 'lanwoju-no-such-bucket' } })
+    const tenant = await signedIn(server)
+    const form = multipart([{ name: 'file', filename: 'a.png', content: await picture() }])
+    expectRefusal(await server.app.inject({ method: 'POST', url: '/common/upload', payload: form.payload, headers: { ...form.headers, authorization: tenant.token } }), 500, '服务器繁忙')
+    expect([await server.app.repos.uploads.count(), incomingFiles(server)]).toEqual([0, []])
+    // nor does reading from it pass for a missing picture
+    expectRefusal(await server.app.inject({ url: '/uploads/0b6f4a8e-0000-4000-8000-000000000000.png' }), 500)
   })
 
   it('refuses to start without its bucket and keys', async () => {

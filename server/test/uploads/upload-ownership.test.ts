@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { build, expectRefusal, json, loginByCode, multipart, PNG_1X1, stored, type TestServer, uploadNameOf, uploadPicture, withToken } from '../helpers.ts'
-import { incomingFiles, placeStored, storedObjects } from '../upload-store.ts'
+import { incomingFiles, pictureCopiesKept, placeStored, storedObjects } from '../upload-store.ts'
 
 const HOUR = 60 * 60 * 1000
 const picture = () => multipart([{ name: 'file', filename: 'a.png', content: PNG_1X1 }])
@@ -118,10 +118,13 @@ describe('the sweep', () => {
     server.clock.advance(23 * HOUR)
     const young = await uploadPicture(server, token)
 
+    for (const url of [named, unnamed]) expect((await server.app.inject({ url: `${url}?w=240` })).statusCode).toBe(200)
     expect(await server.app.sweepUploads()).toEqual({ removed: 0 })
     server.clock.advance(HOUR + 1)
     expect(await server.app.sweepUploads()).toEqual({ removed: 1 })
     expect(await served(server)).toEqual([uploadNameOf(named), uploadNameOf(young)].sort())
+    // the removed one's resized copy goes with it
+    expect(pictureCopiesKept(server)).toHaveLength(1)
     expect(await server.app.repos.uploads.storedNames()).toEqual(new Set([uploadNameOf(named), uploadNameOf(young)]))
     expect((await server.app.inject({ url: unnamed })).statusCode).toBe(404)
   })

@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import sharp from 'sharp'
 import { PICTURE_WIDTHS } from '@lanwoju/contracts'
-import { STORED_NAME, UPLOADS_URL_PREFIX } from '../../rules/addresses.ts'
+import { STORED_NAME, UPLOADS_URL_PREFIX, uploadUrl } from '../../rules/addresses.ts'
 import { CACHE_DAY, uploadCacheControl } from './cache-control.ts'
 import { sendRefusal } from './envelope.ts'
 
@@ -19,6 +18,8 @@ export function widthFor(value: unknown): number | undefined {
 }
 
 interface Source {
+  /** The picture's own address path, whatever encoding the request used: its copies are kept under it. */
+  picture: string
   file: string
   cacheControl: string
   /** A tenant's picture in the bucket rather than a file here. */
@@ -32,12 +33,12 @@ type CacheRule = (file: string) => string
 /**
  * Pictures in the width they are shown: `?w=240` on an uploaded picture or one of the client's
  * answers a copy at most that wide, WebP where the browser takes it, else the stored format.
- * Copies are made once, on the first ask, and kept beside the database.
+ * Copies are made once, on the first ask, and kept beside the database (services/picture-copies.ts).
  */
 export default fp(
   async function pictureSizes(app: FastifyInstance) {
-    const { uploadsDir, appDist, dataDir } = app.settings
-    const cacheDir = path.join(dataDir, 'picture-sizes')
+    const { uploadsDir, appDist } = app.settings
+    const copies = app.pictureCopies
     const making = new Map<string, Promise<Buffer>>()
 
     const sourceOf = (urlPath: string): Source | undefined => {
@@ -46,13 +47,16 @@ export default fp(
         ['/static/', path.join(appDist, 'static'), () => CACHE_DAY],
       ]
       const name = urlPath.startsWith(UPLOADS_URL_PREFIX) ? urlPath.slice(UPLOADS_URL_PREFIX.length) : ''
-      if (!app.pictureFiles.local && STORED_NAME.test(name)) return { file: name, cacheControl: uploadCacheControl(name), inStore: true, upload: true }
+      if (!app.pictureFiles.local && STORED_NAME.test(name)) {
+        return { picture: uploadUrl(name), file: name, cacheControl: uploadCacheControl(name), inStore: true, upload: true }
+      }
       for (const [prefix, root, cacheFor] of roots) {
         if (!urlPath.startsWith(prefix)) continue
         const file = path.resolve(root, decodeURIComponent(urlPath.slice(prefix.length)))
         // no way out of the folder, no hidden files
         if (!file.startsWith(root + path.sep) || file.split(path.sep).some((part) => part.startsWith('.'))) return undefined
-        return { file, cacheControl: cacheFor(file), upload: prefix === UPLOADS_URL_PREFIX }
+        const picture = prefix + path.relative(root, file).split(path.sep).join('/')
+        return { picture, file, cacheControl: cacheFor(file), upload: prefix === UPLOADS_URL_PREFIX }
       }
       return undefined
     }
@@ -64,14 +68,18 @@ export default fp(
     }
 
     async function copyOf(source: Source, width: number, webp: boolean): Promise<Buffer | undefined> {
-      const { file } = source
+      const { picture, file } = source
       const stat = await identity(source)
-      if (!stat) return undefined
+      if (!stat) {
+        // removed or hidden, perhaps through another instance: the copies made here go as well
+        await copies.forget(picture)
+        return undefined
+      }
       const format = webp ? 'webp' : /\.png$/i.test(file) ? 'png' : /\.webp$/i.test(file) ? 'webp' : 'jpeg'
-      const key = createHash('sha1').update(`${file}\0${stat.changedMs}\0${stat.size}\0${width}\0${format}`).digest('hex')
-      const cached = path.join(cacheDir, `${key}.${format}`)
-      const kept = await fs.readFile(cached).catch(() => undefined)
+      const variant = `${file}\0${stat.changedMs}\0${stat.size}\0${width}`
+      const kept = await copies.read(picture, variant, format)
       if (kept) return kept
+      const key = `${picture}\0${variant}\0${format}`
       let job = making.get(key)
       if (!job) {
         // read inside the job, so that callers meanwhile share one read of the bucket
@@ -86,8 +94,7 @@ export default fp(
           .toFormat(format, { quality: format === 'png' ? undefined : 78 })
           .toBuffer())
           .then(async (made) => {
-            await fs.mkdir(cacheDir, { recursive: true })
-            await fs.writeFile(cached, made)
+            await copies.write(picture, variant, format, made)
             return made
           })
           .finally(() => making.delete(key))

@@ -1,11 +1,16 @@
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { uploadUrl } from '../../rules/addresses.ts'
+import { createPictureCopies, type PictureCopies } from '../../services/picture-copies.ts'
 import type { PictureFiles } from '../../services/picture-files.ts'
 import { openPictureFiles } from '../../services/picture-store.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     pictureFiles: PictureFiles
+    /** The resized copies of pictures on this instance's disk. */
+    pictureCopies: PictureCopies
     /** Removes uploads that no record names once they are old enough, and files left without a row. */
     sweepUploads(): Promise<{ removed: number }>
   }
@@ -17,10 +22,24 @@ const INCOMING_GRACE_MS = 60 * 60 * 1000
 export default fp(
   async function uploads(app: FastifyInstance) {
     const { settings } = app
-    const files = openPictureFiles(settings)
+    const copies = createPictureCopies(path.join(settings.dataDir, 'picture-sizes'))
+    const store = openPictureFiles(settings)
+    // a picture that leaves the served ones takes its resized copies along (an identity card's too)
+    const files: PictureFiles = {
+      ...store,
+      async hide(storedName) {
+        await store.hide(storedName)
+        await copies.forget(uploadUrl(storedName))
+      },
+      async remove(storedName) {
+        await store.remove(storedName)
+        await copies.forget(uploadUrl(storedName))
+      },
+    }
     const { unusedUploadHours, uploadSweepMinutes } = app.settings.limits
     const unusedMs = unusedUploadHours * 60 * 60 * 1000
     app.decorate('pictureFiles', files)
+    app.decorate('pictureCopies', copies)
 
     app.decorate('sweepUploads', async () => {
       const { uploads } = app.repos
