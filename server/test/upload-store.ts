@@ -68,17 +68,17 @@ export async function readStored(server: TestServer, name: string, state: Stored
  * Puts bytes straight into the store, as a picture kept there before (a file its row is gone from, one
  * kept before uploads were checked), last written `agoMs` ago by the store's clock.
  */
-export async function placeStored(server: TestServer, name: string, bytes: Buffer, agoMs = 0): Promise<void> {
+export async function placeStored(server: TestServer, name: string, bytes: Buffer, { agoMs = 0, state = 'served' }: { agoMs?: number; state?: StoredState } = {}): Promise<void> {
   const then = new Date(Date.now() - agoMs)
   if (!inBucket(server)) {
-    const file = path.join(server.settings.uploadsDir, name)
+    const file = path.join(folderOf(server, state), name)
     fs.writeFileSync(file, bytes)
     fs.utimesSync(file, then, then)
     return
   }
-  await withClient(server, (client, Bucket) => client.send(new PutObjectCommand({ Bucket, Key: PREFIX.served + name, Body: bytes })))
+  await withClient(server, (client, Bucket) => client.send(new PutObjectCommand({ Bucket, Key: PREFIX[state] + name, Body: bytes })))
   // s3rver answers an object's LastModified with the time of the file it keeps it in
-  if (agoMs > 0) fs.utimesSync(path.join(inject('s3Directory'), server.settings.s3.bucket, `${PREFIX.served}${name}._S3rver_object`), then, then)
+  if (agoMs > 0) fs.utimesSync(path.join(inject('s3Directory'), server.settings.s3.bucket, `${PREFIX[state]}${name}._S3rver_object`), then, then)
 }
 
 /** Uploads on their way in: on the instance's own disk with either store. */

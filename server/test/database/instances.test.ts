@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it, onTestFinished } from 'vitest'
+import { s3Env } from '../s3-server.ts'
 import { fileDatabaseUrl, TEST_ENGINE } from '../test-database.ts'
 
 /*
@@ -33,7 +34,8 @@ interface Instance {
   outbox: string
 }
 
-async function startInstance(databaseUrl: string, uploadsDir: string): Promise<Instance> {
+/** An instance on the database, with the upload folder it shares with the other or, given none, its own. */
+async function startInstance(databaseUrl: string, uploadsDir?: string, store: Record<string, string> = {}): Promise<Instance> {
   const port = await freePort()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-instance-'))
   const env = {
@@ -41,7 +43,8 @@ async function startInstance(databaseUrl: string, uploadsDir: string): Promise<I
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    UPLOADS_DIR: uploadsDir,
+    ...(uploadsDir ? { UPLOADS_DIR: uploadsDir } : {}),
+    ...store,
     DATABASE_URL: databaseUrl,
     SMS_MODE: 'outbox',
     SMS_RESEND_SECONDS: '0',
@@ -84,6 +87,14 @@ async function call(instance: Instance, method: string, url: string, body?: unkn
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await res.json()) as Record<string, unknown> & { code: number }
+}
+
+/** Uploads a demo picture through one instance; returns its address path. */
+async function uploadThrough(instance: Instance, token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([fs.readFileSync(path.join(SERVER_DIR, 'seed-pictures', 'member-1.jpg'))], { type: 'image/jpeg' }), 'a.jpg')
+  const res = await fetch(`${instance.base}/common/upload`, { method: 'POST', body: form, headers: { authorization: token } })
+  return new URL(((await res.json()) as { url: string }).url).pathname
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -156,14 +167,25 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
     expect(signIns.filter((answer) => answer.code === 200)).toHaveLength(1)
 
     // a picture uploaded through one instance is served by the other
-    const form = new FormData()
-    form.append('file', new Blob([fs.readFileSync(path.join(SERVER_DIR, 'seed-pictures', 'member-1.jpg'))], { type: 'image/jpeg' }), 'a.jpg')
-    const uploaded = (await (await fetch(`${a.base}/common/upload`, { method: 'POST', body: form, headers: { authorization: token } })).json()) as { url: string }
-    expect((await fetch(b.base + new URL(uploaded.url).pathname)).status).toBe(200)
+    const uploaded = await uploadThrough(a, token)
+    expect((await fetch(b.base + uploaded)).status).toBe(200)
 
     console.info(
       `two instances: ${WRITES} concurrent writes in ${elapsed.toFixed(0)} ms, median ${median(latencies).toFixed(0)} ms, slowest ${Math.max(...latencies).toFixed(0)} ms`,
     )
+  })
+
+  it('with the uploads in a bucket share no disk: a picture uploaded through one is served and resized by the other', { timeout: 60_000 }, async () => {
+    const databaseUrl = await fileDatabaseUrl()
+    const store = await s3Env()
+    const [a, b] = await Promise.all([startInstance(databaseUrl, undefined, store), startInstance(databaseUrl, undefined, store)])
+    await call(a, 'POST', `/customer/common/send-code/${PHONE}`)
+    const { token } = (await call(a, 'POST', '/customer/common/login', { username: PHONE, code: lastCode(a, PHONE) })) as { token: string } & { code: number }
+    const uploaded = await uploadThrough(a, token)
+    const served = await fetch(b.base + uploaded)
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+    const small = await fetch(`${b.base}${uploaded}?w=120`, { headers: { accept: 'image/webp' } })
+    expect([small.status, small.headers.get('content-type')]).toEqual([200, 'image/webp'])
   })
 
   it('fan a message written through one instance out to the other party connected to the other, over LISTEN/NOTIFY', { timeout: 60_000 }, async () => {

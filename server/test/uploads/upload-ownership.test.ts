@@ -158,8 +158,10 @@ describe('the sweep', () => {
     const server = await build({ seed: true })
     const { uploadsDir, incomingUploadsDir } = server.settings
     const [orphan, youngOrphan] = ['0b6f4a8e-0000-4000-8000-000000000000.png', '0b6f4a8e-0000-4000-8000-000000000001.png']
-    await placeStored(server, orphan, PNG_1X1, 25 * HOUR)
+    await placeStored(server, orphan, PNG_1X1, { agoMs: 25 * HOUR })
     await placeStored(server, youngOrphan, PNG_1X1)
+    // a hidden one (an identity card) whose row is gone
+    await placeStored(server, orphan, PNG_1X1, { agoMs: 25 * HOUR, state: 'hidden' })
     // incoming files are on the instance's own disk with either store
     const leftover = path.join(incomingUploadsDir, 'cut-off-upload')
     const freshIncoming = path.join(incomingUploadsDir, 'being-written')
@@ -169,7 +171,7 @@ describe('the sweep', () => {
     const demoPictures = fs.readdirSync(path.join(uploadsDir, 'seed')).length
 
     await server.app.sweepUploads()
-    expect(await served(server)).toEqual([youngOrphan])
+    expect([await served(server), await storedObjects(server, 'hidden')]).toEqual([[youngOrphan], []])
     expect(incomingFiles(server)).toEqual(['being-written'])
     expect(fs.readdirSync(path.join(uploadsDir, 'seed'))).toHaveLength(demoPictures)
     expect(demoPictures).toBeGreaterThan(0)
