@@ -4,6 +4,7 @@ import './styles/base.css'
 import AppShell from './shell/AppShell.vue'
 import { installNativePlatform, installWebPlatform, isNativeApp } from './platform'
 import { installAnnouncer } from './platform/announce'
+import { currentTextSize } from './platform/textSize'
 import { installForegroundStep } from './shell/foreground'
 import { installGlobals } from './shell/globals'
 import { installHistory, startUrl } from './shell/history'
@@ -25,6 +26,7 @@ function start(): void {
   installShellHandlers()
   installPictureFallback()
   installForegroundStep()
+  currentTextSize().followSystem()
 
   // The home tab is the start screen; an address naming another screen (a reload, a shared link)
   // opens that screen alone, and back from it leads to the home tab.

@@ -9,15 +9,18 @@ import { Camera } from '@capacitor/camera'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { TextZoom } from '@capacitor/text-zoom'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { useDevice, webDevice } from '../device'
+import { currentDevice, useDevice, webDevice } from '../device'
 import { useLocation } from '../location'
 import { usePictureChooser } from '../pictureChooser'
 import { useStore } from '../storage'
+import { useTextSize } from '../textSize'
 import { openNativeDevice, type StatusBarInsetPlugin } from './device'
 import { nativeLocation } from './location'
 import { nativePictureChooser } from './pictureChooser'
 import { openNativeStore } from './storage'
+import { nativeTextSize } from './textSize'
 
 export async function installNativePlatform(): Promise<void> {
   const [store, device] = await Promise.allSettled([
@@ -38,6 +41,7 @@ export async function installNativePlatform(): Promise<void> {
     console.error('device facilities unavailable', device.reason)
     useDevice({ ...webDevice, closeLaunchScreen: () => void SplashScreen.hide({ fadeOutDuration: 0 }) })
   }
+  useTextSize(nativeTextSize(TextZoom, currentDevice()))
   useLocation(nativeLocation(Geolocation))
   usePictureChooser(nativePictureChooser(Camera))
 }
