@@ -97,9 +97,16 @@ export async function expectTopScreen(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-page', path)
 }
 
-/** A toast with exactly `text` is on screen. */
+/**
+ * A toast with exactly `text` is on screen, and a screen reader gets it too: the toast is a status named
+ * by its text, out of the tab order, and the live region says the text.
+ */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast').getByText(text, { exact: true })).toBeVisible()
+  const toast = page.locator('.van-toast').filter({ has: page.getByText(text, { exact: true }) })
+  await expect(toast).toBeVisible()
+  await expect(page.getByRole('status', { name: text, exact: true })).toBeVisible()
+  await expect(toast).not.toHaveAttribute('tabindex')
+  await expect(page.locator('#announcer[aria-live="polite"]')).toHaveText(text)
 }
 
 export async function storedKeys(page: Page): Promise<Record<string, string>> {

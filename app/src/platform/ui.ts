@@ -1,5 +1,5 @@
 /** Toast, loading indicator and modal dialog, with Vant underneath. */
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { modalOpened } from './openModal'
@@ -25,13 +25,25 @@ export interface Ui {
 
 export const TOAST_DURATION = 1500
 
+/** Name used by readers for the loading indicator, which has no text of its own. */
+export const LOADING_NAME = '加载中'
+
+/**
+ * Vant draws a toast as a nameless, focusable dialog. It is a status message instead, named by its text;
+ * the announcer says it, since a region that appears with its text is often not read: the toast's own
+ * region stays quiet so that it is not said twice.
+ */
+function asStatus(name: string) {
+  return { role: 'status', 'aria-label': name, 'aria-live': 'off', tabindex: undefined } as ToastOptions
+}
+
 export const webUi: Ui = {
   toast(text) {
-    showToast({ message: text, type: 'text', duration: TOAST_DURATION })
+    showToast({ message: text, type: 'text', duration: TOAST_DURATION, ...asStatus(text) })
     announce(text)
   },
   showLoading() {
-    showLoadingToast({ forbidClick: true, duration: 0 })
+    showLoadingToast({ forbidClick: true, duration: 0, ...asStatus(LOADING_NAME) })
   },
   hideLoading() {
     closeToast()
