@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { apiLogin, expect, openSignedIn, test } from '../support/app'
+import { apiLogin, expect, openSignedIn, test, topScreen } from '../support/app'
 import { DEMO_PHONE, everyScreen, pathOf, show, showTab } from '../support/screens'
 
 /**
@@ -36,7 +36,49 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
   })
 }
 
-test('at 200 % text no screen scrolls sideways or pushes text past its edges', async ({ page, request }) => {
+/**
+ * Captions that large text has narrowed down to a character or so a line: a text of three or more
+ * characters over more lines than half its length. (Text hidden for readers only is 1 px wide by design.)
+ */
+function brokenText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = (Array.from(document.querySelectorAll('section.page')) as HTMLElement[]).find((el) => el.offsetParent !== null)
+    const found: string[] = []
+    const walker = document.createTreeWalker(screen ?? document.createElement('div'), NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const chars = Array.from(node.textContent!.replace(/\s/g, '')).length
+      const parent = node.parentElement!
+      if (chars < 3 || parent.offsetParent === null || parent.getBoundingClientRect().width <= 1) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size
+      if (lines > 2 && lines > chars / 2) found.push(`${parent.tagName.toLowerCase()}.${parent.className} "${node.textContent!.trim().slice(0, 12)}": ${lines} lines`)
+    }
+    return found
+  })
+}
+
+/** The parts of a screen's top bar that grow with the text and must stay inside it, by screen (and tab). */
+const HEADER_PARTS: Record<string, string> = {
+  'pages/community/community': '.beans',
+  'pages/community/community 动态广场': '.own-page',
+}
+
+async function outOfHeader(page: Page, selector: string | undefined): Promise<string[]> {
+  if (!selector) return []
+  const part = topScreen(page).locator(`header ${selector}`)
+  await expect(part).toBeVisible()
+  const [box, header] = await Promise.all([part.boundingBox(), topScreen(page).locator('header').first().boundingBox()])
+  const inside = box!.y >= header!.y && box!.y + box!.height <= header!.y + header!.height && box!.x >= header!.x && box!.x + box!.width <= header!.x + header!.width
+  return inside ? [] : [`${selector} ${JSON.stringify(box)} is not inside its header ${JSON.stringify(header)}`]
+}
+
+/** Everything the large text does wrong on the screen on top, known as `key` (its path and tab). */
+async function crowded(page: Page, key: string): Promise<string[]> {
+  return [...(await sidewaysOverflow(page)), ...(await brokenText(page)), ...(await outOfHeader(page, HEADER_PARTS[key]))]
+}
+
+test('at 200 % text no screen scrolls sideways, pushes text past its edges or breaks a caption into single characters', async ({ page, request }) => {
   test.setTimeout(180_000)
   // what the phone apps do with the system's text size, and a phone browser with its own text scaling
   await page.addInitScript(() => {
@@ -57,11 +99,11 @@ test('at 200 % text no screen scrolls sideways or pushes text past its edges', a
   for (const visit of await everyScreen(request, session)) {
     await show(page, visit)
     await page.screenshot({ path: join(shots, pathOf(visit).replaceAll('/', '_') + '.png'), fullPage: true })
-    overflow[pathOf(visit)] = await sidewaysOverflow(page)
+    overflow[pathOf(visit)] = await crowded(page, pathOf(visit))
     for (const tab of visit.tabs ?? []) {
       await showTab(page, tab)
       await page.screenshot({ path: join(shots, `${pathOf(visit).replaceAll('/', '_')}_${tab}.png`) })
-      overflow[`${pathOf(visit)} ${tab}`] = await sidewaysOverflow(page)
+      overflow[`${pathOf(visit)} ${tab}`] = await crowded(page, `${pathOf(visit)} ${tab}`)
     }
   }
   expect(Object.entries(overflow).filter(([, found]) => found.length)).toEqual([])
