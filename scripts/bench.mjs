@@ -3,14 +3,16 @@
 // server throughput on loopback beside Fastify's hello-world, and the build's sizes.
 // Each figure is a median, printed beside its target.
 //   npm run build && npm run bench
-//   BENCH_RUNS=9 (load times)  BENCH_LH_RUNS=3 (Lighthouse)  BENCH_LOAD_ROUNDS=3  BENCH_LOAD_SECONDS=5
-//   BENCH_ONLY=pages,lighthouse,load,sizes (a subset)   BENCH_PORT (default 18870; two more above it)
+//   BENCH_RUNS=7 (load times, on each network)  BENCH_TAP_RUNS=5 (interactions)  BENCH_LH_RUNS=3 (Lighthouse)
+//   BENCH_LOAD_ROUNDS=3  BENCH_LOAD_SECONDS=5
+//   BENCH_ONLY=pages,taps,lighthouse,load,sizes (a subset)   BENCH_PORT (default 18870; two more above it)
 import { existsSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, marksOf, median, phonePage, PHONE } from './bench/browser.mjs'
-import { snapshotHtml } from './bench/floor.mjs'
+import { median } from './bench/browser.mjs'
+import { interactionFigures } from './bench/interactions.mjs'
+import { pageFigures } from './bench/pages.mjs'
 import { auditScreens } from './bench/lighthouse.mjs'
 import { measureThroughput } from './bench/load.mjs'
 import { startAppServer, stopProcess } from './bench/server.mjs'
@@ -21,111 +23,17 @@ const dist = join(root, 'app', 'dist')
 const env = (name, fallback) => Number(process.env[name] ?? fallback)
 const runs = env('BENCH_RUNS', 7)
 const port = env('BENCH_PORT', 18870)
-const only = new Set((process.env.BENCH_ONLY ?? 'pages,lighthouse,load,sizes').split(','))
+const only = new Set((process.env.BENCH_ONLY ?? 'pages,taps,lighthouse,load,sizes').split(','))
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('No app build: run `npm run build` first.')
   process.exit(1)
 }
 
-const HOME = 'section[data-page="pages/index/index"]'
-const DETAILS = 'section[data-page="pages/index/houseDetails"]'
-const HEADLINE = `${DETAILS} .head__price strong`
-const LIST_CARD = `${HOME} .home__list .house-card`
-
 const lines = []
 /** One figure against its target; `ok` decides the verdict. */
 const report = (label, value, target, ok) => lines.push(`  ${label.padEnd(46)} ${value.padStart(18)}   target ${target.padEnd(10)} ${ok ? 'met' : 'NOT MET'}`)
 const ms = (x) => `${Math.round(x)} ms`
-
-/** Opens home signed in, unshaped, and writes the floor pages from what it drew. */
-async function writeFloors(browser, server, session) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript((s) => {
-    localStorage.setItem('houseToken', JSON.stringify(s.token))
-    localStorage.setItem('customerId', JSON.stringify(s.customerId))
-  }, session)
-  // the live channel is a request that stays open for good: without it the network goes quiet
-  await context.route('**/customer/message/live', (route) => route.abort())
-  const page = await context.newPage()
-  await page.goto(server.base + '/', { waitUntil: 'networkidle' })
-  await marksOf(page, { cards: [LIST_CARD, 10] })
-  const entries = await page.locator(`${HOME} .entries .entry`).count()
-  server.writePage('floor-home.html', await snapshotHtml(page, 'pages/index/index'))
-  await page.locator(LIST_CARD).first().click()
-  await marksOf(page, { headline: [HEADLINE, 1] })
-  await page.waitForLoadState('networkidle')
-  server.writePage('floor-details.html', await snapshotHtml(page, 'pages/index/houseDetails'))
-  await context.close()
-  return { entries }
-}
-
-async function homeTimes(browser, url, session, entries) {
-  const { page, context } = await phonePage(browser, session)
-  await page.goto(url, { waitUntil: 'commit' })
-  // the upper part counts wherever it is drawn: the build's drawing in index.html shows it too
-  const at = await marksOf(page, {
-    search: ['.head .search', 1],
-    banner: ['.banner img', 1],
-    entries: ['.entries .entry', entries],
-    cards: [LIST_CARD, 10],
-  })
-  await context.close()
-  return { first: Math.max(at.search, at.banner, at.entries), cards: at.cards }
-}
-
-async function detailsTime(browser, server, session) {
-  const { page, context } = await phonePage(browser, session)
-  await page.goto(server.base + '/', { waitUntil: 'commit' })
-  await marksOf(page, { cards: [LIST_CARD, 10] })
-  const tapped = await page.evaluate((sel) => {
-    const t = performance.now()
-    document.querySelector(sel).click()
-    return t
-  }, LIST_CARD)
-  const { headline } = await marksOf(page, { headline: [HEADLINE, 1] })
-  await context.close()
-  return headline - tapped
-}
-
-async function floorDetailsTime(browser, server) {
-  const { page, context } = await phonePage(browser)
-  await page.goto(server.base + '/floor-details.html', { waitUntil: 'commit' })
-  const { headline } = await marksOf(page, { headline: [HEADLINE, 1] })
-  await context.close()
-  return headline
-}
-
-async function pageFigures(server, session) {
-  const browser = await launchBrowser()
-  try {
-    const { entries } = await writeFloors(browser, server, session)
-    const s = { first: [], cards: [], floorFirst: [], floorCards: [], details: [], floorDetails: [] }
-    // app and floor take turns, so a burst of load on the machine falls on both
-    for (let i = 0; i < runs; i++) {
-      const app = await homeTimes(browser, server.base + '/', session, entries)
-      const floor = await homeTimes(browser, server.base + '/floor-home.html', undefined, entries)
-      s.first.push(app.first)
-      s.cards.push(app.cards)
-      s.floorFirst.push(floor.first)
-      s.floorCards.push(floor.cards)
-      s.details.push(await detailsTime(browser, server, session))
-      s.floorDetails.push(await floorDetailsTime(browser, server))
-    }
-    if (process.env.BENCH_DEBUG) console.error(JSON.stringify(s))
-    const m = Object.fromEntries(Object.entries(s).map(([k, v]) => [k, median(v)]))
-    const ratioLine = (label, app, floor, target) => {
-      const ratio = app / floor
-      report(label, `${ms(app)} / ${ms(floor)} = ${ratio.toFixed(2)}×`, `≤ ${target}×`, ratio <= target)
-    }
-    lines.push(`Load times, phone profile: CPU ÷${PHONE.cpu}, ${PHONE.latency} ms latency, 10 Mbit/s; median of ${runs}, app / floor`)
-    ratioLine('home: first content (header, search, banner, entries)', m.first, m.floorFirst, 1.5)
-    ratioLine('home: ten list cards laid out', m.cards, m.floorCards, 2.5)
-    ratioLine('details: tap → headline drawn', m.details, m.floorDetails, 2)
-  } finally {
-    await browser.close()
-  }
-}
 
 async function lighthouseFigures(server, session) {
   const lhRuns = env('BENCH_LH_RUNS', 3)
@@ -165,17 +73,20 @@ function sizeFigures() {
   report('home signed in', `${kb(sizes.home).toFixed(1)} KB`, `≤ ${BUDGETS_KB.home} KB`, kb(sizes.home) <= BUDGETS_KB.home)
 }
 
+const loadAtStart = loadavg()
 const server = await startAppServer(root, port)
 try {
   const session = await server.signIn()
   const list = await (await fetch(`${server.base}/customer/house/house-list?pageNo=1&pageSize=10`, { headers: { Authorization: session.token } })).json()
   const houseId = list.rows?.[0]?.id
-  if (only.has('pages')) await pageFigures(server, session)
+  if (only.has('pages')) await pageFigures(server, session, runs, lines, report)
+  if (only.has('taps')) await interactionFigures(server, session, env('BENCH_TAP_RUNS', 5), lines, report)
   if (only.has('lighthouse')) await lighthouseFigures(server, session)
   if (only.has('load')) await loadFigures(server, session, houseId)
   if (only.has('sizes')) sizeFigures()
 } finally {
   stopProcess(server.child)
 }
-console.log(`\n${cpus().length} cores, load average ${loadavg().map((x) => x.toFixed(1)).join(' ')} at the end\n`)
+const loads = (xs) => xs.map((x) => x.toFixed(1)).join(' ')
+console.log(`\n${cpus().length} cores, load average ${loads(loadAtStart)} at the start, ${loads(loadavg())} at the end\n`)
 console.log(lines.join('\n'))

@@ -3,7 +3,13 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 
-export const PHONE = { cpu: 4, latency: 40, down: (10 * 1024 * 1024) / 8, up: (5 * 1024 * 1024) / 8 }
+const mbit = (n) => (n * 1024 * 1024) / 8
+/** The phone's CPU, slowed 4×, on each of the two networks the load times are taken on. */
+export const PHONE = { cpu: 4 }
+export const NETWORKS = {
+  fast: { label: 'fast: 40 ms, 10 Mbit/s', latency: 40, down: mbit(10), up: mbit(5) },
+  mobile: { label: 'mobile: 150 ms, 1.6 Mbit/s', latency: 150, down: mbit(1.6), up: mbit(0.75) },
+}
 export const VIEWPORT = { width: 375, height: 667 }
 
 export function chromiumPath() {
@@ -29,9 +35,12 @@ export function launchBrowser(extraArgs = []) {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] })
 }
 
-/** A fresh phone-sized context with the network and CPU shaped by the browser's own emulation. */
-export async function phonePage(browser, session) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+/**
+ * A fresh phone-sized context with the network and CPU shaped by the browser's own emulation. Its
+ * service workers are blocked: every figure is a first visit's, never one served from a worker's cache.
+ */
+export async function phonePage(browser, session, network = NETWORKS.fast) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   if (session) {
     await context.addInitScript((s) => {
       localStorage.setItem('houseToken', JSON.stringify(s.token))
@@ -42,7 +51,7 @@ export async function phonePage(browser, session) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PHONE.latency, downloadThroughput: PHONE.down, uploadThroughput: PHONE.up })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: network.latency, downloadThroughput: network.down, uploadThroughput: network.up })
   return { page, context }
 }
 

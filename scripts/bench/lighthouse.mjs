@@ -1,6 +1,7 @@
 // Lighthouse's mobile audit (its default throttling) of the first start and of home signed in.
-// Storage is set by hand before each run, so Lighthouse is told not to reset it; the HTTP cache
-// is cleared instead, so every run is a cold load as Lighthouse's own reset would make it.
+// Storage is set by hand before each run, so Lighthouse is told not to reset it; the HTTP cache,
+// service workers and their caches are cleared instead, so every run is a cold first visit as
+// Lighthouse's own reset would make it.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,6 +21,8 @@ async function prepare(context, base, session) {
   }, session ?? null)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
+  // a service worker kept from the run before would serve the page from its cache
+  await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' })
   await page.close()
 }
 
