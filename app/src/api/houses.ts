@@ -44,9 +44,12 @@ export type HouseListAsked = (Required<PageQuery> & { communityId?: Id } & House
 
 const houseRecordPath = (id: Id): string => '/customer/house/house/' + id
 
-/** Sends the record request now, beside the screen's code: the next `fetchHouse(id)` takes its answer over. */
-export function prefetchHouse(id: Id): void {
-  startEarlyRequest(callRequest(houseRecordPath(id)))
+/**
+ * Sends the record request now, beside the screen's code: the next `fetchHouse(id)` takes its answer
+ * over, unless the returned function has withdrawn it first.
+ */
+export function prefetchHouse(id: Id): () => void {
+  return startEarlyRequest(callRequest(houseRecordPath(id)))
 }
 
 /** The house detail record, tags split. */
@@ -74,7 +77,7 @@ const HOUSE_LIST_PATH = '/customer/house/house-list'
 
 /** Sends a list request now, while the code is still loading: the next identical `fetchHouseList` takes it over. */
 export function prefetchHouseList(query: HouseListAsked): void {
-  startEarlyRequest(callRequest(HOUSE_LIST_PATH, 'GET', { ...query }))
+  void startEarlyRequest(callRequest(HOUSE_LIST_PATH, 'GET', { ...query }))
 }
 
 /** House summaries, tags split. */

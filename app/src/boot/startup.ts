@@ -11,7 +11,7 @@ import { startHomeListEarly } from '../features/houses/home/homeList'
 import { cityLabel } from '../features/houses/home/homeCity'
 import { getStorage } from '../platform/storage'
 import { FIRST_LOGIN_TYPE, LOGIN_BACKGROUND, loginCardPicture } from '../features/account/login/loginCard'
-import { preloadPicture } from './preloadPicture'
+import { preloadPicture } from '../ui/picture/preloadPicture'
 
 installWebPlatform()
 // The home tab is the first screen only when the address names no other; without a session it

@@ -17,11 +17,18 @@ type Holder = { [ON_WINDOW]?: EarlyRequest[] }
 const keyOf = (request: HttpRequest): string =>
   JSON.stringify([request.method, request.url, request.headers, request.data ?? {}, request.timeout])
 
-export function startEarlyRequest(request: HttpRequest, holder: Holder = globalThis as Holder): void {
+/** Sends `request` now; the returned function withdraws it if no one has taken it over yet. */
+export function startEarlyRequest(request: HttpRequest, holder: Holder = globalThis as Holder): () => void {
   const answer = http().request(request)
   // a failure reaches the screen that takes the request over, not the console
   answer.catch(() => {})
-  ;(holder[ON_WINDOW] ??= []).push({ key: keyOf(request), answer })
+  const early: EarlyRequest = { key: keyOf(request), answer }
+  const waiting = (holder[ON_WINDOW] ??= [])
+  waiting.push(early)
+  return () => {
+    const index = waiting.indexOf(early)
+    if (index !== -1) waiting.splice(index, 1)
+  }
 }
 
 /** The answer of an early request identical to `request`, taken so that no one else gets it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BaseUrl } from './config'
-import { sizedSources } from './pictures'
+import { columnSizes, sizedSources } from './pictures'
 
 describe('sized copies of a picture', () => {
   it.each([
@@ -17,5 +17,16 @@ describe('sized copies of a picture', () => {
     ['an address that only starts like BaseUrl', `${BaseUrl}.example.com/a.jpg`],
   ])('%s gets none', (_case, address) => {
     expect(sizedSources(address)).toBeUndefined()
+  })
+})
+
+describe('the shown width of a picture in the app column', () => {
+  // a wide window shows the column at 480 px: its pictures ask for that share of it, not of the window
+  it.each([
+    [750, '(min-width: 480px) 480px, 100vw'],
+    [220, '(min-width: 480px) 141px, 29.33vw'],
+    [260, '(min-width: 480px) 166px, 34.67vw'],
+  ])('%i of 750 units', (units, sizes) => {
+    expect(columnSizes(units)).toBe(sizes)
   })
 })

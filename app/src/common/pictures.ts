@@ -27,6 +27,19 @@ export function plainPicture(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : DEFAULT_PICTURE
 }
 
+// the app column's widest, as --app-width in ui/tokens.css
+const COLUMN_MAX_PX = 480
+const LAYOUT_UNITS = 750
+
+/**
+ * The `sizes` of a picture `units` of the 750 layout units wide: the column is the window's width
+ * up to 480 px, so a wide window asks for the copy the picture shows at, not one for the window.
+ */
+export function columnSizes(units: number): string {
+  const share = units / LAYOUT_UNITS
+  return `(min-width: ${COLUMN_MAX_PX}px) ${Math.round(COLUMN_MAX_PX * share)}px, ${+(share * 100).toFixed(2)}vw`
+}
+
 /**
  * The `srcset` of a picture of our server: its copies at each width the server makes, by a width
  * query on the same address, so the browser fetches the one the shown size needs. Addresses of

@@ -152,7 +152,7 @@ export function useHouseDetails() {
     const landlordId = idParam(houseItem.value.landlordId)
     if (landlordId) navigateTo(chatPage({ landlordId, houseId: id.value }))
   }
-    const openHouse = (houseId: Id | null | undefined) => openHouseDetails(houseId)
+  const openHouse = (houseId: Id | null | undefined, picture?: unknown) => openHouseDetails(houseId, picture)
 
   return {
     id,

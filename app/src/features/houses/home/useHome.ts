@@ -76,7 +76,7 @@ export function useHome() {
   const openSearch = () => navigateTo(MAP_VIEW)
   const openEntry = (entry: HomeEntry) => navigateTo(entry.target)
   const openMore = () => navigateTo(recommendPage(0))
-  const openHouse = (house: ListedHouse) => openHouseDetails(house.id)
+  const openHouse = (house: ListedHouse) => openHouseDetails(house.id, house.picture)
 
   return {
     givingWay,

@@ -5,10 +5,9 @@
 import { computed, ref } from 'vue'
 import { fetchHouseList } from '../../../api/houses'
 import type { ListedHouse } from '../../../common/house'
-import { navigateTo } from '../../../navigation/pageStack'
 import { usePagedList } from '../../../ui/paged-list/usePagedList'
-import { houseDetailsPage } from '../../../navigation/addresses'
 import type { HouseFilter } from '../filter-panel/filterOptions'
+import { openHouseDetails } from '../details/openHouseDetails'
 
 export const tilBox = [
   { til: '热门推荐', info: '优质房源 专业服务 租住安心' },
@@ -48,7 +47,7 @@ export function useRecommend() {
 
   const paged = usePagedList(query)
 
-  const openHouse = (house: ListedHouse) => navigateTo(houseDetailsPage(house.id))
+  const openHouse = (house: ListedHouse) => openHouseDetails(house.id, house.picture)
 
   return { type, heading, isFiltered, load, paged, applyFilters, openHouse }
 }
