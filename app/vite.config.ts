@@ -9,6 +9,7 @@ import { inlineStartup } from './build/inlineStartup'
 import { prerenderShell } from './build/prerenderShell'
 import { standInStyles } from './build/standInStyles'
 import { contentSecuritySources } from './build/contentSecuritySources'
+import { offlineCode } from './build/offlineCode'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -23,7 +24,7 @@ const serverUrl = process.env.LANWOJU_SERVER ?? 'http://127.0.0.1:8080'
 const vueOptions = { template: { transformAssetUrls: { includeAbsolute: false } } }
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: { __APP_VERSION__: JSON.stringify(version), __OFFLINE_CODE__: JSON.stringify(!forPhone) },
   plugins: [
     vue(vueOptions),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
@@ -51,6 +52,8 @@ export default defineConfig({
     inlineStartup('src/boot/startup.ts'),
     contentSecuritySources(),
     forPhone ? null : precompress(),
+    // the browser build's service worker; the phone builds carry their code already
+    forPhone ? null : offlineCode(),
   ],
   build: {
     outDir: forPhone ? 'dist-phone' : 'dist',

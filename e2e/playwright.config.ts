@@ -27,6 +27,10 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // The built app registers a service worker that answers for its own files; page.route does not
+    // see what it answers, and a journey that cuts the server off would still get them. One
+    // journey allows it (screen-code.test.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -26,6 +26,10 @@ const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(page)?.[1]
 if (!entry) problems.push('the phone build has no entry script')
 else if (!read(`dist-phone/${entry}`)?.includes(BASE_URL)) problems.push(`the phone build does not call VITE_BASE_URL (${BASE_URL})`)
 
+// the phone builds carry their code: no service worker of the browser build's, nor its registration
+if (existsSync(join(app, 'dist-phone/sw.js'))) problems.push('the phone build has a service worker (sw.js)')
+if (entry && read(`dist-phone/${entry}`)?.includes('serviceWorker')) problems.push('the phone build registers a service worker')
+
 for (const [name, web] of [['android', 'android/app/src/main/assets/public'], ['ios', 'ios/App/App/public']]) {
   if (read(`${web}/index.html`) !== page) problems.push(`${name}: index.html is not the current build's`)
   if (entry && read(`${web}/${entry}`) !== read(`dist-phone/${entry}`)) problems.push(`${name}: the entry ${entry} is missing or stale`)

@@ -18,3 +18,5 @@ interface ImportMeta {
 }
 
 declare const __APP_VERSION__: string
+/** False in the phone builds, which carry their code and have no service worker. */
+declare const __OFFLINE_CODE__: boolean

@@ -5,6 +5,7 @@ import AppShell from './shell/AppShell.vue'
 import { installNativePlatform, installWebPlatform, isNativeApp } from './platform'
 import { installAnnouncer } from './platform/announce'
 import { currentTextSize } from './platform/textSize'
+import { keepCodeOffline } from './platform/offlineCode'
 import { installForegroundStep } from './shell/foreground'
 import { installGlobals } from './shell/globals'
 import { installHistory, startUrl } from './shell/history'
@@ -40,6 +41,7 @@ function start(): void {
   app.mount('#app')
   installAnnouncer()
   installHistory()
+  keepCodeOffline()
 }
 
 // A browser starts at once; a phone first reads its stored keys, which the home tab's gate needs.

@@ -1,4 +1,4 @@
-/** A screen whose code cannot be fetched is never left blank, and draws once its code comes. */
+/** A screen whose code cannot be fetched is never left blank: the browser keeps the code, and draws it once it comes. */
 import { apiLogin, expect, expectTopScreen, openSignedIn, test, topScreen } from '../support/app'
 
 const FAILED = '加载失败，点击重新加载'
@@ -27,4 +27,53 @@ test('a screen whose chunk cannot be fetched offers to try again, and draws in f
   // and it works as on a first open
   await screen.getByRole('button', { name: '反馈记录' }).click()
   await expectTopScreen(page, 'pages/mine/backList')
+})
+
+test.describe('the code kept by the service worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('opened once online, the app starts without a connection and draws screens never opened before, each with its own failure state', async ({ page, context, request }) => {
+    const complaints: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy|not kept for offline use/i.test(message.text())) complaints.push(message.text())
+    })
+    const session = await apiLogin(request)
+    await openSignedIn(page, session)
+    await expectTopScreen(page, 'pages/index/index')
+    const cover = topScreen(page).locator('.house-card img').first()
+    await expect(cover).toHaveJSProperty('complete', true)
+    const picture = await cover.evaluate((img) => (img as HTMLImageElement).currentSrc)
+    // registered after the first screen; on its first start it takes the open tab
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 }).toBe('activated')
+
+    await context.setOffline(true)
+    // what only the server can answer is never answered from the worker's files, not even a picture shown a moment ago
+    const answers = await page.evaluate(
+      (paths) => Promise.all(paths.map((path) => fetch(path, { cache: 'no-store' }).then((r) => `${path} ${r.status}`, () => `${path} no answer`))),
+      [picture, '/customer/house/house-list?pageNo=1&pageSize=10', '/customer/message/live', '/common/upload', '/docs', '/metrics', '/readyz', '/butler/'],
+    )
+    expect(answers.filter((answer) => !answer.endsWith(' no answer'))).toEqual([])
+    await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+    await expectTopScreen(page, 'pages/mine/mine')
+    const mine = topScreen(page)
+    await expect(mine.getByRole('button', { name: '问题反馈' })).toBeVisible()
+    await mine.getByRole('button', { name: '预约看房' }).click()
+    await expectTopScreen(page, 'pages/mine/showings')
+    // the list asked the server, which the worker never answers for
+    await expect(topScreen(page).getByText(FAILED, { exact: true })).toBeVisible()
+
+    // a new start without a connection, straight onto a screen: the page and its code come from the worker
+    await page.goto('about:blank')
+    const param = JSON.stringify({ customerId: session.customerId, houseId: 1, landlordId: 1 })
+    const start = await page.goto(`/#/pages/mine/addOrder?param=${encodeURIComponent(param)}`)
+    // the page as the build drew it, with the policy the server gave it
+    expect(start?.fromServiceWorker()).toBe(true)
+    expect(start?.headers()['content-security-policy']).toContain("script-src 'self' 'sha256-")
+    await expectTopScreen(page, 'pages/mine/addOrder')
+    const signing = topScreen(page)
+    await expect(signing.getByText('请选择租房方式')).toBeVisible()
+    await expect(signing.getByRole('button', { name: '发起签约' })).toBeVisible()
+    await expect(page.getByRole('button', { name: FAILED })).toHaveCount(0)
+    expect(complaints).toEqual([])
+  })
 })

@@ -30,6 +30,8 @@ export async function auditScreens(base, session, debugPort, runs) {
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'lanwoju-lh-')), {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${debugPort}`],
+    // storage is kept from run to run: the app's service worker would serve every run after the first
+    serviceWorkers: 'block',
   })
   try {
     const results = {}
