@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { widthFor } from '../../src/plugins/app/picture-sizes.ts'
 import { build, loginByCode, uploadNameOf, uploadPicture } from '../helpers.ts'
+import { pictureCopiesKept } from '../upload-store.ts'
 
 const picture = (format: 'jpeg' | 'png', width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 80, b: 90 } } })
@@ -51,6 +52,8 @@ describe('pictures at the width asked for', () => {
       expect(meta.width).toBe(width)
       expect(`image/${meta.format}`).toBe(type)
     }
+    // kept on this instance's disk, whichever store holds the picture
+    expect(pictureCopiesKept(server)).toHaveLength(1)
   })
 
   it.each([
