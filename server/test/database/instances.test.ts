@@ -55,6 +55,7 @@ async function startInstance(databaseUrl: string, uploadsDir?: string, store: Re
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'ignore', 'pipe'] })
   let errors = ''
   child.stderr!.on('data', (chunk) => (errors += chunk))
+  // a stop may take its whole bound (SHUTDOWN_SECONDS, 10 s) and more on a loaded machine
   onTestFinished(async () => {
     if (child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve))
@@ -62,7 +63,7 @@ async function startInstance(databaseUrl: string, uploadsDir?: string, store: Re
       await exited
     }
     fs.rmSync(dataDir, { recursive: true, force: true })
-  })
+  }, 30_000)
   const base = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 20_000
   for (;;) {
