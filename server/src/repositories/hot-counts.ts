@@ -106,6 +106,13 @@ export function createHotCountsRepository(db: Db, timeZone: string) {
       }
     },
 
+    /** The houses were written with their sums over the window that ends today (a bulk load): the window is theirs. */
+    async adoptWindow(now: number): Promise<void> {
+      const target = addDays(dayOf(now), 1 - HOT_WINDOW_DAYS)
+      await db.q.insertInto('hotWindow').values({ name: WINDOW, firstDay: target }).onConflict((oc) => oc.column('name').doUpdateSet({ firstDay: target })).execute()
+      knownFirstDay = target
+    },
+
     /** Brings the houses' sums to the window that ends today; cheap when they already are. */
     async moveWindow(now: number): Promise<void> {
       const target = addDays(dayOf(now), 1 - HOT_WINDOW_DAYS)

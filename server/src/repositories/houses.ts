@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts'
 import { createReadCache, type ReadCache } from '../db/read-cache.ts'
 import type { Schema } from '../db/schema.ts'
 import { chinaDateTime } from '../rules/dates.ts'
-import type { ListFilter } from '../rules/house-filters.ts'
+import type { ListFilter, NearBox } from '../rules/house-filters.ts'
 import type { Page } from '../rules/paging.ts'
 import { countOf } from './counting.ts'
 import type { HotCountsRepository } from './hot-counts.ts'
@@ -68,8 +68,33 @@ function leadOrder<Q extends Narrowable>(query: Q, filter: ListFilter): Q {
   return query
 }
 
-/** Houses within `near.km` of its point: the box first, which the position index narrows, then the circle. */
-function within(eb: Houses, near: NonNullable<ListFilter['near']>) {
+// The grid of the index houses_in_cells: cells of 1/50 degree each way (about 2 km). These expressions must be
+// the index's word for word, or the index does not serve them.
+const CELLS_PER_DEGREE = 50
+const LAT_CELL = sql<number>`CAST(floor(h.locate_lat * 50) AS INTEGER)`
+const LNG_CELL = sql<number>`CAST(floor(h.locate_lng * 50) AS INTEGER)`
+const cellOf = (degrees: number) => Math.floor(degrees * CELLS_PER_DEGREE)
+/** Up to this many rows of cells, a circle's statement names them, so that the cells' index can bound it. */
+const MOST_CELL_ROWS = 12
+/** A circle touching more cells is read in one piece: it is wide, and the newest-first index soon finds its houses. */
+const MOST_MERGED_CELLS = 64
+
+/** The cells a circle reaches: each cell's nearest point to its centre, with ten metres to spare. */
+export function cellsOf(near: NearBox): [number, number][] {
+  const [south, north, west, east] = [cellOf(near.latLow), cellOf(near.latHigh), cellOf(near.lngLow), cellOf(near.lngHigh)]
+  if ((north - south + 1) * (east - west + 1) > 4 * MOST_MERGED_CELLS) return []
+  const cells: [number, number][] = []
+  const nearest = (centre: number, cell: number) => Math.min(Math.max(centre, cell / CELLS_PER_DEGREE), (cell + 1) / CELLS_PER_DEGREE) - centre
+  for (let lat = south; lat <= north; lat++) {
+    for (let lng = west; lng <= east; lng++) {
+      if (Math.hypot(nearest(near.lat, lat) * near.kmPerLat, nearest(near.lng, lng) * near.kmPerLng) <= near.km + 0.01) cells.push([lat, lng])
+    }
+  }
+  return cells
+}
+
+/** Houses within `near.km` of its point: the box first, which an index narrows, then the circle. */
+function within(eb: Houses, near: NearBox) {
   const { lat, lng, km, kmPerLat, kmPerLng, latLow, latHigh, lngLow, lngHigh } = near
   const north = sql<number>`(${eb.ref('h.locateLat')} - ${lat}) * ${kmPerLat}`
   const east = sql<number>`(${eb.ref('h.locateLng')} - ${lng}) * ${kmPerLng}`
@@ -80,11 +105,32 @@ function within(eb: Houses, near: NonNullable<ListFilter['near']>) {
   ])
 }
 
-/** Narrows a query over `houses as h` by every filter given; the map's area query shares it with the list. */
-export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilter): Q {
+const cellRows = (near: NearBox) => cellOf(near.latHigh) - cellOf(near.latLow) + 1
+
+/** The circle's rows of cells, and its columns as a range, so that the cells' index can bound a small circle in any order. */
+function withinCells(eb: Houses, near: NearBox) {
+  const rows = Array.from({ length: cellRows(near) }, (_, i) => cellOf(near.latLow) + i)
+  return eb.and([eb(LAT_CELL, 'in', rows), eb.between(LNG_CELL, cellOf(near.lngLow), cellOf(near.lngHigh))])
+}
+
+/** Whether the list is newest first: no sort chosen, and no recommended list with an order of its own. */
+const newestFirst = (filter: ListFilter) => (filter.sort ?? 0) <= 1 && (filter.sort === 1 || (filter.recommendType !== 0 && filter.recommendType !== 2))
+
+/** A district and a line each hold some tenth of the city: in another order than newest first, the order's index finds them. */
+const BROAD_PLACES = new Set(['district', 'metroLine'])
+
+/**
+ * Narrows a query over `houses as h` by every filter given; the map's area query shares it with the list.
+ * `broadPlacesInOrder` keeps SQLite's planner from seeking a district's or a line's houses on their own index
+ * to sort them all (a hundred thousand for one page): the order's index carries those columns, and the unary
+ * plus leaves it the only one to use. PostgreSQL's planner weighs the page's limit and needs no such hint.
+ */
+export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilter, broadPlacesInOrder = false): Q {
   let narrowed = query as Narrowable
   for (const key of ['landlordId', 'communityId', 'rentalType', 'district', 'subArea', 'metroLine', 'metroStation'] as const) {
-    if (filter[key] !== undefined) narrowed = narrowed.where(`h.${key}`, '=', filter[key] as never)
+    if (filter[key] === undefined) continue
+    const column = broadPlacesInOrder && BROAD_PLACES.has(key) ? sql<string>`+${sql.ref(`h.${key}`)}` : (`h.${key}` as const)
+    narrowed = narrowed.where(column, '=', filter[key] as never)
   }
   const { rentMin, rentMax, rooms, houseFaces, near, recommendType } = filter
   narrowed = narrowed
@@ -97,6 +143,7 @@ export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilt
     .$if(houseFaces !== undefined, (q) => q.where('h.houseFace', 'in', houseFaces!))
     .$if(filter.floor !== undefined && FLOOR_BANDS[filter.floor] !== undefined, (q) => q.where(FLOOR_BANDS[filter.floor!]!))
     .$if(filter.feature !== undefined && FEATURES[filter.feature] !== undefined, (q) => q.where(FEATURES[filter.feature!]!))
+    .$if(near !== undefined && cellRows(near) <= MOST_CELL_ROWS, (q) => q.where((eb) => withinCells(eb, near!)))
     .$if(near !== undefined, (q) => q.where((eb) => within(eb, near!)))
     .$if(recommendType !== undefined && RECOMMENDED[recommendType] !== undefined, (q) => q.where(RECOMMENDED[recommendType!]!))
   return narrowed as Q
@@ -181,8 +228,32 @@ export function createHousesRepository(db: Db, hot: HotCountsRepository, options
   function listQuery(filter: ListFilter, page: Page) {
     const ordered = <Q extends Narrowable>(query: Q): Q =>
       leadOrder(query, filter).orderBy('h.createdAt', 'desc').orderBy('h.id', 'desc') as Q
-    const ids = ordered(whereListFilter(db.q.selectFrom('houses as h').select('h.id'), filter)).limit(page.limit).offset(page.offset)
+    const cells = db.engine === 'sqlite' && filter.near && newestFirst(filter) ? cellsOf(filter.near) : []
+    const ids =
+      cells.length > 0 && cells.length <= MOST_MERGED_CELLS
+        ? mergedIds(filter, page, cells)
+        : ordered(whereListFilter(db.q.selectFrom('houses as h').select('h.id'), filter, db.engine === 'sqlite' && !newestFirst(filter)))
+            .limit(page.limit)
+            .offset(page.offset)
     return ordered(summaries().where('h.id', 'in', ids))
+  }
+
+  /**
+   * A circle's page, newest first, on SQLite: each cell's houses come newest first from the cells' index, and a
+   * compound statement ordered as a whole merges them in that order, so a deep page passes over about the circle's
+   * houses before it. (PostgreSQL appends such parts and sorts them; there one statement over the circle's cells,
+   * or the newest-first index for an early page, is its planner's choice.)
+   */
+  function mergedIds(filter: ListFilter, page: Page, cells: [number, number][]) {
+    const near = filter.near!
+    const parts = cells.map(([lat, lng]) =>
+      whereListFilter(db.q.selectFrom('houses as h').select(['h.id', 'h.createdAt']), { ...filter, near: undefined })
+        .where(LAT_CELL, '=', lat)
+        .where(LNG_CELL, '=', lng)
+        .where((eb) => within(eb, near)),
+    )
+    const all = parts.slice(1).reduce((union, part) => union.unionAll(part), parts[0]!)
+    return db.q.selectFrom(all.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset).as('u')).select('u.id')
   }
 }
 

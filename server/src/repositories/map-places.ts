@@ -36,22 +36,28 @@ function squaredKm(latRef: Expression<number | null>, lngRef: Expression<number 
 export function createMapPlacesRepository(db: Db) {
   const houses = () => db.q.selectFrom('houses as h')
 
+  /** The estates whose name holds the keyword, those that begin with it first, then the shortest (the growth bench explains it). */
+  function estateSearch(keyword: string, limit: number) {
+    const pattern = likePattern(keyword)
+    const starts = pattern.slice(1)
+    return db.q
+      .selectFrom('communities')
+      .select(['id', 'name', 'address as detail', 'locateLat', 'locateLng'])
+      .where(sql<boolean>`name LIKE ${pattern} ESCAPE '\\'`)
+      .where('locateLat', 'is not', null)
+      .where('locateLng', 'is not', null)
+      .orderBy(sql`CASE WHEN name LIKE ${starts} ESCAPE '\\' THEN 0 ELSE 1 END`)
+      .orderBy(sql`length(name)`)
+      .orderBy('id')
+      .limit(limit)
+  }
+
   /** The places of one kind whose name holds the keyword: names that begin with it first, then the shortest. */
   async function searchKind(kind: PlaceKind, keyword: string, limit: number): Promise<SearchPlace[]> {
     const pattern = likePattern(keyword)
     const starts = pattern.slice(1)
     if (kind === 'estate') {
-      const rows = await db.q
-        .selectFrom('communities')
-        .select(['id', 'name', 'address as detail', 'locateLat', 'locateLng'])
-        .where(sql<boolean>`name LIKE ${pattern} ESCAPE '\\'`)
-        .where('locateLat', 'is not', null)
-        .where('locateLng', 'is not', null)
-        .orderBy(sql`CASE WHEN name LIKE ${starts} ESCAPE '\\' THEN 0 ELSE 1 END`)
-        .orderBy(sql`length(name)`)
-        .orderBy('id')
-        .limit(limit)
-        .execute()
+      const rows = await estateSearch(keyword, limit).execute()
       return rows.map((row) => ({ kind, id: row.id, name: row.name, detail: row.detail, latitude: row.locateLat!, longitude: row.locateLng! }))
     }
     const table = kind === 'street' ? 'streets' : 'districts'
@@ -88,6 +94,55 @@ export function createMapPlacesRepository(db: Db) {
     return rows.map((row) => ({ kind, id: row.id, name: row.name, detail: row.detail, latitude: row.locateLat, longitude: row.locateLng }))
   }
 
+  /** The statements of an area question (the growth bench explains them): the nearest house, and the markers' groups. */
+  function areaStatements(box: MapBox, zoom: number, centre: { lat: number; lng: number }, filter: ListFilter) {
+    const matching = () => whereListFilter(houses().where((eb) => inBox(eb, box)), filter)
+    const nearest = matching()
+      .select(['h.id', 'h.communityId'])
+      .orderBy((eb) => squaredKm(eb.ref('h.locateLat'), eb.ref('h.locateLng'), centre.lat, centre.lng))
+      .orderBy('h.id')
+      .limit(1)
+    if (zoom >= ESTATE_MARKER_ZOOM) {
+      const estates = matching()
+        .innerJoin('communities as c', 'c.id', 'h.communityId')
+        .select((eb) => [
+          'c.id',
+          'c.name',
+          eb.fn.coalesce('c.locateLat', eb.fn.avg<number>('h.locateLat')).as('latitude'),
+          eb.fn.coalesce('c.locateLng', eb.fn.avg<number>('h.locateLng')).as('longitude'),
+          eb.fn.countAll<number>().as('count'),
+          eb.fn.min('h.shortRentCost').as('lowestRent'),
+        ])
+        .groupBy(['c.id', 'c.name', 'c.locateLat', 'c.locateLng'])
+        .orderBy('count', 'desc')
+        .orderBy('c.id')
+        .limit(MAX_MARKERS)
+      const loose = matching()
+        .where('h.communityId', 'is', null)
+        .select(['h.id', 'h.shortRentCost', 'h.locateLat', 'h.locateLng'])
+        .orderBy((eb) => squaredKm(eb.ref('h.locateLat'), eb.ref('h.locateLng'), centre.lat, centre.lng))
+        .orderBy('h.id')
+        .limit(MAX_MARKERS)
+      return { by: 'estate' as const, nearest, estates, loose }
+    }
+    // grouped by an expression, not the column: an index on the district would otherwise tempt the planner
+    // to walk every house in district order instead of only those of the box
+    const district = sql<string>`h.district || ''`
+    const districts = matching()
+      .select((eb) => [
+        district.as('district'),
+        eb.fn.avg<number>('h.locateLat').as('latitude'),
+        eb.fn.avg<number>('h.locateLng').as('longitude'),
+        eb.fn.countAll<number>().as('count'),
+        eb.fn.min('h.shortRentCost').as('lowestRent'),
+      ])
+      .groupBy(district)
+      .orderBy('count', 'desc')
+      .orderBy(district)
+      .limit(MAX_MARKERS)
+    return { by: 'district' as const, nearest, districts }
+  }
+
   return {
     async addDistrict(district: DistrictInput): Promise<number> {
       const { id } = await db.q.insertInto('districts').values(district).returning('id').executeTakeFirstOrThrow()
@@ -107,39 +162,11 @@ export function createMapPlacesRepository(db: Db) {
      * outside any estate, farther out one per district; with the matching house nearest the centre.
      */
     async area(box: MapBox, zoom: number, centre: { lat: number; lng: number }, filter: ListFilter): Promise<MapArea> {
-      const matching = () => whereListFilter(houses().where((eb) => inBox(eb, box)), filter)
-      const nearestRow = matching()
-        .select(['h.id', 'h.communityId'])
-        .orderBy((eb) => squaredKm(eb.ref('h.locateLat'), eb.ref('h.locateLng'), centre.lat, centre.lng))
-        .orderBy('h.id')
-        .limit(1)
-        .executeTakeFirst()
+      const statements = areaStatements(box, zoom, centre, filter)
+      const nearestRow = statements.nearest.executeTakeFirst()
       let markers: MapMarker[]
-      if (zoom >= ESTATE_MARKER_ZOOM) {
-        const [estates, loose] = await Promise.all([
-          matching()
-            .innerJoin('communities as c', 'c.id', 'h.communityId')
-            .select((eb) => [
-              'c.id',
-              'c.name',
-              eb.fn.coalesce('c.locateLat', eb.fn.avg<number>('h.locateLat')).as('latitude'),
-              eb.fn.coalesce('c.locateLng', eb.fn.avg<number>('h.locateLng')).as('longitude'),
-              eb.fn.countAll<number>().as('count'),
-              eb.fn.min('h.shortRentCost').as('lowestRent'),
-            ])
-            .groupBy(['c.id', 'c.name', 'c.locateLat', 'c.locateLng'])
-            .orderBy('count', 'desc')
-            .orderBy('c.id')
-            .limit(MAX_MARKERS)
-            .execute(),
-          matching()
-            .where('h.communityId', 'is', null)
-            .select(['h.id', 'h.shortRentCost', 'h.locateLat', 'h.locateLng'])
-            .orderBy((eb) => squaredKm(eb.ref('h.locateLat'), eb.ref('h.locateLng'), centre.lat, centre.lng))
-            .orderBy('h.id')
-            .limit(MAX_MARKERS)
-            .execute(),
-        ])
+      if (statements.by === 'estate') {
+        const [estates, loose] = await Promise.all([statements.estates.execute(), statements.loose.execute()])
         markers = [
           ...estates.map((row) => ({
             kind: 'estate' as const,
@@ -161,22 +188,7 @@ export function createMapPlacesRepository(db: Db) {
           })),
         ].slice(0, MAX_MARKERS)
       } else {
-        // grouped by an expression, not the column: an index on the district would otherwise tempt the planner
-        // to walk every house in district order instead of only those of the box
-        const district = sql<string>`h.district || ''`
-        const groups = await matching()
-          .select((eb) => [
-            district.as('district'),
-            eb.fn.avg<number>('h.locateLat').as('latitude'),
-            eb.fn.avg<number>('h.locateLng').as('longitude'),
-            eb.fn.countAll<number>().as('count'),
-            eb.fn.min('h.shortRentCost').as('lowestRent'),
-          ])
-          .groupBy(district)
-          .orderBy('count', 'desc')
-          .orderBy(district)
-          .limit(MAX_MARKERS)
-          .execute()
+        const groups = await statements.districts.execute()
         const seats = groups.length === 0 ? [] : await db.q.selectFrom('districts').selectAll().where('name', 'in', groups.map((g) => g.district)).execute()
         markers = groups.map((group) => {
           const middle = { latitude: Number(group.latitude), longitude: Number(group.longitude) }
@@ -195,6 +207,9 @@ export function createMapPlacesRepository(db: Db) {
         nearest: nearest ? { communityId: nearest.communityId, houseId: nearest.id } : null,
       }
     },
+
+    areaStatements,
+    estateSearch,
 
     /** Estates, then streets, then districts whose name holds the keyword; at most `SEARCH_ROWS` in all. */
     async search(keyword: string): Promise<SearchPlace[]> {

@@ -4,12 +4,12 @@
  *   npm run bench:data -- --houses 1000000                       SQLite: DATA_DIR's database (default data/)
  *   DATABASE_URL=postgres://… npm run bench:data -- --houses 1000000   PostgreSQL (schema: --schema, else the default)
  *
- * The database must hold no houses yet (a fresh DATA_DIR, or SEED_DEMO=false); it is migrated first.
+ * The database must hold no houses yet (a fresh DATA_DIR, or SEED_DEMO=off); it is migrated first.
  */
 import { parseArgs } from 'node:util'
 import { loadSettings } from '../config.ts'
 import { openDatabase } from '../db/database.ts'
-import { fillCity } from './city-data.ts'
+import { fillCity, LOAD_TIMEOUT_MS } from './city-data.ts'
 
 const { values } = parseArgs({ options: { houses: { type: 'string', default: '100000' }, schema: { type: 'string' } } })
 const houses = Number(values.houses)
@@ -18,7 +18,8 @@ if (!Number.isInteger(houses) || houses < 1) {
   process.exit(2)
 }
 const settings = loadSettings()
-const db = await openDatabase({ databaseUrl: settings.databaseUrl, databaseFile: settings.databaseFile, schema: values.schema })
+// a load's statements (the indexes' upkeep, the statistics) run longer than a request's time-out allows
+const db = await openDatabase({ databaseUrl: settings.databaseUrl, databaseFile: settings.databaseFile, schema: values.schema, databaseTimeoutMs: LOAD_TIMEOUT_MS })
 try {
   const already = Number((await db.q.selectFrom('houses').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   if (already > 0) {

@@ -13,11 +13,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
+import { SEARCH_ROWS } from '@lanwoju/contracts'
 import { CompiledQuery } from 'kysely'
-import { openDatabase, type Db } from '../db/database.ts'
+import { connect, openDatabase, type Db } from '../db/database.ts'
 import { createRepositories } from '../repositories/index.ts'
-import { nearBox, type ListFilter } from '../rules/house-filters.ts'
-import { fillCity } from './city-data.ts'
+import type { ListFilter } from '../rules/house-filters.ts'
+import { fillCity, LIST_QUESTIONS, LOAD_TIMEOUT_MS } from './city-data.ts'
 
 const { values } = parseArgs({
   options: {
@@ -32,33 +33,23 @@ const postgresUrl = process.env.BENCH_DATABASE_URL ?? ''
 const engines = (values.engines?.split(',') ?? (postgresUrl ? ['sqlite', 'postgres'] : ['sqlite'])) as ('sqlite' | 'postgres')[]
 const TARGET = { p95: 20, p99: 50 }
 
-const CASES: [string, ListFilter][] = [
-  ['newest', {}],
-  ['district', { district: '西湖区' }],
-  ['subArea', { subArea: '翠苑' }],
-  ['metroLine', { metroLine: '2号线' }],
-  ['metroLine + metroStation', { metroLine: '2号线', metroStation: '2号线5站' }],
-  ['rentalType', { rentalType: 2 }],
-  ['rentalType + rooms', { rentalType: 1, rooms: 2 }],
-  ['rooms 5+', { rooms: 5 }],
-  ['rent band', { rentMin: 2000, rentMax: 3500 }],
-  ['houseFace', { houseFaces: [0, 2] }],
-  ['floor low', { floor: 1 }],
-  ['floor high', { floor: 3 }],
-  ['feature 整租一居', { feature: 1 }],
-  ['feature 阳台', { feature: 2 }],
-  ['near 3 km', { near: nearBox(30.259, 120.13, 3) }],
-  ['sort rent up', { sort: 2 }],
-  ['sort rent down', { sort: 3 }],
-  ['sort area up', { sort: 4 }],
-  ['sort area down', { sort: 5 }],
-  ['热门推荐', { recommendType: 0 }],
-  ['最新房源', { recommendType: 1 }],
-  ['品质合租', { recommendType: 2 }],
-  ['澜沃严选', { recommendType: 3 }],
-  ['district + sort rent up', { district: '滨江区', sort: 2 }],
-  ['metroLine + rentMax', { metroLine: '1号线', rentMax: 3000 }],
+/** The map screen's area around the middle of 西湖区: a 375 × 330 px map at each zoom (256 px tiles). */
+const CENTRE = { lat: 30.259, lng: 120.13 }
+function viewport(zoom: number) {
+  const degreesPerPixel = 360 / (256 * 2 ** zoom)
+  const [halfWidth, halfHeight] = [(375 / 2) * degreesPerPixel, (330 / 2) * degreesPerPixel * Math.cos((CENTRE.lat * Math.PI) / 180)]
+  return { south: CENTRE.lat - halfHeight, north: CENTRE.lat + halfHeight, west: CENTRE.lng - halfWidth, east: CENTRE.lng + halfWidth }
+}
+const MAP_CASES: [string, number, ListFilter][] = [
+  ['map area', 16, {}],
+  ['map area', 15, {}],
+  ['map area, shared up to 2000', 15, { rentalType: 2, rentMax: 2000 }],
+  ['map area', 13, {}],
+  ['map area', 11, {}],
 ]
+/** A part of many estates' names, a whole name, and one that matches none (every name is read). */
+const SEARCHES = ['翠苑', '文新家园1234', '不存在']
+
 const PAGES = [
   ['page 1', { limit: 10, offset: 0 }],
   ['deep', { limit: 10, offset: 10_000 }],
@@ -68,20 +59,25 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!
 }
 
-/** The indexes a plan names, and whether it sorts or scans the whole table. */
-async function planOf(db: Db, compiled: { sql: string; parameters: readonly unknown[] }): Promise<string> {
+/** The indexes a plan names, and whether it sorts, merges ordered parts, or reads a whole table. */
+async function planOf(db: Db, compiled: Compiled): Promise<string> {
   const prefix = db.engine === 'sqlite' ? 'EXPLAIN QUERY PLAN ' : 'EXPLAIN '
   const { rows } = await db.q.executeQuery(CompiledQuery.raw(prefix + compiled.sql, [...compiled.parameters]))
   const lines = rows.map((row) => String((row as Record<string, unknown>).detail ?? (row as Record<string, unknown>).queryPlan ?? Object.values(row as object)[0]))
   const indexes = new Set<string>()
-  let notes = ''
+  const notes = new Set<string>()
   for (const line of lines) {
-    for (const match of line.matchAll(/(?:INDEX|using|on) (\w+)/g)) if (match[1]!.startsWith('houses') || match[1]!.startsWith('landlords')) indexes.add(match[1]!)
-    if (/^SCAN h$|Seq Scan on houses/.test(line.trim().replace(/^->\s*/, ''))) notes += ' full scan'
-    if (/TEMP B-TREE|^\s*(->\s*)?(Incremental )?Sort/.test(line)) notes += /RIGHT PART|Incremental/.test(line) ? ' partial sort' : ' sort'
+    for (const match of line.matchAll(/(?:INDEX|using|on) (\w+)/g)) if (/^(houses|landlords|communities)_/.test(match[1]!)) indexes.add(match[1]!)
+    const step = line.trim().replace(/^->\s*/, '')
+    if (/^SCAN h$|^Seq Scan on houses/.test(step)) notes.add('full scan')
+    if (/^SCAN communities$|^Seq Scan on communities/.test(step)) notes.add('every estate read')
+    if (/MERGE \(UNION ALL\)|^Merge Append/.test(step)) notes.add('merge')
+    if (/TEMP B-TREE|^(Incremental )?Sort/.test(step)) notes.add(/RIGHT PART|Incremental/.test(step) ? 'partial sort' : 'sort')
   }
-  return `${[...indexes].join(', ') || '—'}${notes}`
+  return [[...indexes].join(', ') || '—', ...notes].join(' ')
 }
+
+type Compiled = { sql: string; parameters: readonly unknown[] }
 
 async function measure(db: Db, size: number) {
   const repos = createRepositories(db, { readCache: false })
@@ -89,18 +85,29 @@ async function measure(db: Db, size: number) {
   // the first ranking adds up the window once; time the ones after
   await repos.houses.list({ recommendType: 0 }, { limit: 10, offset: 0 }, now)
   const results: { name: string; page: string; p50: number; p95: number; p99: number; plan: string }[] = []
-  for (const [name, filter] of CASES) {
-    for (const [page, bounds] of PAGES) {
-      const times: number[] = []
-      for (let i = 0; i < runs + 5; i++) {
-        const started = performance.now()
-        await repos.houses.list(filter, bounds, now)
-        if (i >= 5) times.push(performance.now() - started)
-      }
-      times.sort((a, b) => a - b)
-      const plan = await planOf(db, repos.houses.listQuery(filter, bounds).compile())
-      results.push({ name, page, p50: quantile(times, 0.5), p95: quantile(times, 0.95), p99: quantile(times, 0.99), plan })
+  const time = async (name: string, page: string, run: () => Promise<unknown>, statements: Compiled[]) => {
+    const times: number[] = []
+    for (let i = 0; i < runs + 5; i++) {
+      const started = performance.now()
+      await run()
+      if (i >= 5) times.push(performance.now() - started)
     }
+    times.sort((a, b) => a - b)
+    const plans = await Promise.all(statements.map((statement) => planOf(db, statement)))
+    results.push({ name, page, p50: quantile(times, 0.5), p95: quantile(times, 0.95), p99: quantile(times, 0.99), plan: plans.join('; ') })
+  }
+  for (const [name, filter] of LIST_QUESTIONS) {
+    for (const [page, bounds] of PAGES) {
+      await time(name, page, () => repos.houses.list(filter, bounds, now), [repos.houses.listQuery(filter, bounds).compile()])
+    }
+  }
+  for (const [name, zoom, filter] of MAP_CASES) {
+    const box = viewport(zoom)
+    const { by: _, ...statements } = repos.mapPlaces.areaStatements(box, zoom, CENTRE, filter)
+    await time(name, `zoom ${zoom}`, () => repos.mapPlaces.area(box, zoom, CENTRE, filter), Object.values(statements).map((statement) => statement.compile()))
+  }
+  for (const keyword of SEARCHES) {
+    await time(`estate search "${keyword}"`, '—', () => repos.mapPlaces.search(keyword), [repos.mapPlaces.estateSearch(keyword, SEARCH_ROWS).compile()])
   }
   console.error(`  measured ${size} houses`)
   return results
@@ -109,14 +116,15 @@ async function measure(db: Db, size: number) {
 async function freshDatabase(engine: 'sqlite' | 'postgres', size: number): Promise<{ db: Db; cleanUp: () => void }> {
   if (engine === 'sqlite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-growth-'))
-    const db = await openDatabase({ databaseUrl: '', databaseFile: path.join(dir, 'lanwoju.db') })
+    const db = await openDatabase({ databaseUrl: '', databaseFile: path.join(dir, 'lanwoju.db'), databaseTimeoutMs: LOAD_TIMEOUT_MS })
     return { db, cleanUp: () => fs.rmSync(dir, { recursive: true, force: true }) }
   }
   const schema = `growth_${size}`
-  const admin = await openDatabase({ databaseUrl: postgresUrl, databaseFile: '' })
-  await admin.q.executeQuery(CompiledQuery.raw(`DROP SCHEMA IF EXISTS ${schema} CASCADE`))
-  await admin.close()
-  const db = await openDatabase({ databaseUrl: postgresUrl, databaseFile: '', schema })
+  // not migrated: the migrator, given no schema, takes another schema's migration table for the default one's
+  const admin = connect({ databaseUrl: postgresUrl, databaseFile: '' }).kysely
+  await admin.executeQuery(CompiledQuery.raw(`DROP SCHEMA IF EXISTS ${schema} CASCADE`))
+  await admin.destroy()
+  const db = await openDatabase({ databaseUrl: postgresUrl, databaseFile: '', schema, databaseTimeoutMs: LOAD_TIMEOUT_MS })
   return { db, cleanUp: () => {} }
 }
 

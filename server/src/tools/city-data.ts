@@ -8,8 +8,13 @@ import type { Db } from '../db/database.ts'
 import type { HouseInput } from '../repositories/houses.ts'
 import { createHotCountsRepository } from '../repositories/hot-counts.ts'
 import { FACILITY_FIELDS } from '../repositories/houses.ts'
+import { HOT_WINDOW_DAYS, nearBox, type ListFilter } from '../rules/house-filters.ts'
+import { addDays } from '../rules/zoned-time.ts'
 
 const DAY = 24 * 60 * 60 * 1000
+
+/** The longest a statement of a load may take (a million houses' statistics, on a busy machine). */
+export const LOAD_TIMEOUT_MS = 10 * 60 * 1000
 
 const DISTRICTS = [
   ['西湖区', 30.259, 120.13, ['翠苑', '文新', '古荡', '转塘']],
@@ -39,6 +44,38 @@ function random(seed: number) {
   }
   return { next, int: (low: number, high: number) => low + Math.floor(next() * (high - low + 1)), pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]! }
 }
+
+/** The list's questions the growth bench times, each filter, sort and recommended list and a few the filter panel combines. */
+export const LIST_QUESTIONS: [string, ListFilter][] = [
+  ['newest', {}],
+  ['district', { district: '西湖区' }],
+  ['subArea', { subArea: '翠苑' }],
+  ['metroLine', { metroLine: '2号线' }],
+  ['metroLine + metroStation', { metroLine: '2号线', metroStation: '2号线5站' }],
+  ['rentalType', { rentalType: 2 }],
+  ['rentalType + rooms', { rentalType: 1, rooms: 2 }],
+  ['rooms 5+', { rooms: 5 }],
+  ['rent band', { rentMin: 2000, rentMax: 3500 }],
+  ['houseFace', { houseFaces: [0, 2] }],
+  ['floor low', { floor: 1 }],
+  ['floor high', { floor: 3 }],
+  ['feature 整租一居', { feature: 1 }],
+  ['feature 阳台', { feature: 2 }],
+  ['near 3 km', { near: nearBox(30.259, 120.13, 3) }],
+  ['sort rent up', { sort: 2 }],
+  ['sort rent down', { sort: 3 }],
+  ['sort area up', { sort: 4 }],
+  ['sort area down', { sort: 5 }],
+  ['热门推荐', { recommendType: 0 }],
+  ['最新房源', { recommendType: 1 }],
+  ['品质合租', { recommendType: 2 }],
+  ['澜沃严选', { recommendType: 3 }],
+  ['district + sort rent up', { district: '滨江区', sort: 2 }],
+  ['metroLine + rentMax', { metroLine: '1号线', rentMax: 3000 }],
+  ['subArea + sort rent down', { subArea: '翠苑', sort: 3 }],
+  ['district + 热门推荐', { district: '西湖区', recommendType: 0 }],
+  ['near 3 km + sort rent up', { near: nearBox(30.259, 120.13, 3), sort: 2 }],
+]
 
 export interface CityOptions {
   houses: number
@@ -91,18 +128,50 @@ export async function fillCity(db: Db, options: CityOptions) {
       line: rnd.pick(LINES), station: rnd.int(1, STATIONS_PER_LINE),
     }
   })
-  const estateIds = await insertWithIds(db, 'communities', estates.map((estate) => estate.row), 500)
+  // the map places the estates and names the districts and streets its search finds
+  const estateIds = await insertWithIds(db, 'communities', estates.map((estate, i) => ({
+    ...estate.row, address: `${estate.district}${estate.subArea}路${i + 1}号`, locateLat: estate.lat, locateLng: estate.lng,
+  })), 500)
+  await db.q.insertInto('districts').values(DISTRICTS.map(([name, lat, lng]) => ({ name, city: '杭州市', locateLat: lat, locateLng: lng })))
+    .onConflict((oc) => oc.doNothing()).execute()
+  await db.q.insertInto('streets').values(DISTRICTS.flatMap(([district, lat, lng, areas]) => areas.map((name, i) => ({
+    name, district, city: '杭州市', locateLat: lat + (i - 1.5) * 0.02, locateLng: lng + (i - 1.5) * 0.02,
+  })))).onConflict((oc) => oc.doNothing()).execute()
   const estateIdOf = new Map(estates.map((estate, i) => [estate, estateIds[i]!]))
 
   const customerIds = await insertWithIds(db, 'customers', Array.from({ length: customerCount }, (_, i) => ({
     phone: `135${String(i).padStart(8, '0')}`, createdAt: now - 200 * DAY,
   })), 2000)
 
-  // houses first, in batches; their visits after, once the ids are known
+  // about two first visits a house over sixty days, one in eight kept as a favourite; drawn before the houses are
+  // written, by position, so that each house is written with its sums over the window (a million updates after
+  // would rewrite every index of the table)
+  const visits: { customerId: number; house: number; isCollect: 0 | 1; createdAt: number; day: string }[] = []
+  const firstDay = addDays(dayOf.format(new Date(now)), 1 - HOT_WINDOW_DAYS)
+  const sums = new Map<number, { hotFavourites: number; hotVisits: number }>()
+  const seen = new Set<string>()
+  for (let i = 0; i < total * 2; i++) {
+    // popular houses are visited more: a skew towards low positions
+    const house = Math.floor(total * rnd.next() ** 2)
+    const customerId = rnd.pick(customerIds)
+    if (seen.has(`${customerId} ${house}`)) continue
+    seen.add(`${customerId} ${house}`)
+    const createdAt = now - rnd.int(0, 60 * DAY)
+    const isCollect = rnd.next() < 0.125 ? 1 : 0
+    const day = dayOf.format(new Date(createdAt))
+    visits.push({ customerId, house, isCollect, createdAt, day })
+    if (day >= firstDay) {
+      const sum = sums.get(house) ?? { hotFavourites: 0, hotVisits: 0 }
+      sum.hotVisits += 1
+      sum.hotFavourites += isCollect
+      sums.set(house, sum)
+    }
+  }
+
   const houseIds: number[] = []
   const batch = db.engine === 'sqlite' ? 500 : 1000
   for (let done = 0; done < total; done += batch) {
-    const rows: HouseInput[] = []
+    const rows: (HouseInput & { hotFavourites: number; hotVisits: number })[] = []
     for (let i = done; i < Math.min(total, done + batch); i++) {
       const inEstate = rnd.next() < 0.9
       const estate = rnd.pick(estates)
@@ -124,6 +193,7 @@ export async function fillCity(db: Db, options: CityOptions) {
         rentalType: rnd.next() < 0.35 ? 2 : 1, rooms: rnd.int(1, 5), isLoft: rnd.next() < 0.1 ? 1 : 0,
         metroLine: rnd.next() < 0.7 ? estate.line : '', metroStation: '', metroDistance: null,
         createdAt: now - rnd.int(0, 720) * DAY - rnd.int(0, DAY - 1),
+        ...(sums.get(i) ?? { hotFavourites: 0, hotVisits: 0 }),
       })
       const row = rows[rows.length - 1]!
       if (row.metroLine) {
@@ -136,33 +206,18 @@ export async function fillCity(db: Db, options: CityOptions) {
     options.progress?.(Math.min(total, done + batch), total)
   }
 
-  // about two first visits a house over sixty days, one in eight kept as a favourite
-  const records: { customerId: number; houseId: number; isCollect: 0 | 1; createdAt: number; updatedAt: number }[] = []
+  const records = visits.map(({ customerId, house, isCollect, createdAt }) => ({ customerId, houseId: houseIds[house]!, isCollect, createdAt, updatedAt: createdAt }))
   const counts = new Map<string, { houseId: number; day: string; favourites: number; visits: number }>()
-  const count = (houseId: number, at: number, field: 'favourites' | 'visits') => {
-    const day = dayOf.format(new Date(at))
-    const key = `${houseId} ${day}`
-    const entry = counts.get(key) ?? { houseId, day, favourites: 0, visits: 0 }
-    entry[field] += 1
+  for (const { house, isCollect, day } of visits) {
+    const key = `${house} ${day}`
+    const entry = counts.get(key) ?? { houseId: houseIds[house]!, day, favourites: 0, visits: 0 }
+    entry.visits += 1
+    entry.favourites += isCollect
     counts.set(key, entry)
-  }
-  const seen = new Set<string>()
-  for (let i = 0; i < total * 2; i++) {
-    // popular houses are visited more: a skew towards low positions
-    const houseId = houseIds[Math.floor(houseIds.length * rnd.next() ** 2)]!
-    const customerId = rnd.pick(customerIds)
-    if (seen.has(`${customerId} ${houseId}`)) continue
-    seen.add(`${customerId} ${houseId}`)
-    const createdAt = now - rnd.int(0, 60 * DAY)
-    const isCollect = rnd.next() < 0.125 ? 1 : 0
-    records.push({ customerId, houseId, isCollect, createdAt, updatedAt: createdAt })
-    count(houseId, createdAt, 'visits')
-    if (isCollect) count(houseId, createdAt, 'favourites')
   }
   await insertAll(db, 'browseRecords', records, 2000)
   await insertAll(db, 'houseDailyCounts', [...counts.values()], 2000)
-  // the sums that 热门推荐 ranks by, added up before the statistics are taken
-  await createHotCountsRepository(db, timeZone).moveWindow(now)
+  await createHotCountsRepository(db, timeZone).adoptWindow(now)
   // PostgreSQL answers from an index alone only for pages its visibility map marks all-visible
   await sql.raw(db.engine === 'postgres' ? 'VACUUM ANALYZE' : 'ANALYZE').execute(db.q)
   return { houses: houseIds.length, estates: estateCount, landlords: landlordCount, tenants: customerCount, visits: records.length }

@@ -10,6 +10,7 @@ import * as messages from './008_messages.ts'
 import * as mapPlaces from './009_map_places.ts'
 import * as houseListGrowth from './010_house_list_growth.ts'
 import * as listingImport from './011_listing_import.ts'
+import * as houseListReach from './012_house_list_reach.ts'
 
 /** Every migration by name; the numbers give the order, and a new one is added here. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '009_map_places': mapPlaces,
   '010_house_list_growth': houseListGrowth,
   '011_listing_import': listingImport,
+  '012_house_list_reach': houseListReach,
 }
