@@ -58,6 +58,75 @@ function brokenText(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * Text that cannot be read whole: a line cut by a box that hides its overflow (by more than a quarter of its
+ * height, or sideways), unless on purpose (sideways with an ellipsis, lines below a line clamp); and two lines
+ * in the same layer (the screen's scrolling content, or one fixed or sticky bar) crossing by more than a
+ * quarter of their height, of two texts or of one whose line height is fixed in pixels. Boxes of a fixed height
+ * that large text outgrows end so.
+ */
+function unreadableText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = (Array.from(document.querySelectorAll('section.page')) as HTMLElement[]).find((el) => el.offsetParent !== null)
+    if (!screen) return []
+    const layerOf = (el: HTMLElement | null): Element => {
+      for (; el && el !== screen; el = el.parentElement) if (/fixed|sticky/.test(getComputedStyle(el).position)) return el
+      return screen
+    }
+    // What of a line its ancestors let be seen, and whether one of them shortens it on purpose. What a
+    // scroll area holds can be scrolled into sight: the boxes around it do not cut it in that direction.
+    const shown = (box: DOMRect, el: HTMLElement | null) => {
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom]
+      let [ellipsis, clamp, scrollsAcross, scrollsDown] = [false, false, false, false]
+      for (; el && el !== screen; el = el.parentElement) {
+        const style = getComputedStyle(el)
+        ellipsis ||= style.textOverflow === 'ellipsis'
+        clamp ||= style.webkitLineClamp !== 'none'
+        const clip = el.getBoundingClientRect()
+        if (!scrollsAcross && /hidden|clip/.test(style.overflowX)) [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)]
+        if (!scrollsDown && /hidden|clip/.test(style.overflowY)) [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)]
+        scrollsAcross ||= /auto|scroll/.test(style.overflowX)
+        scrollsDown ||= /auto|scroll/.test(style.overflowY)
+      }
+      const seen = right - left > 0 && bottom - top > 0 ? new DOMRect(left, top, right - left, bottom - top) : undefined
+      return { seen, ellipsis, clamp }
+    }
+    const found = new Set<string>()
+    const lines: { text: string; layer: Element; box: DOMRect; node: Node; clamp: boolean; control: boolean }[] = []
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement!
+      if (!node.textContent!.trim() || parent.offsetParent === null || parent.getBoundingClientRect().width <= 1) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const layer = layerOf(parent)
+      const text = node.textContent!.trim().slice(0, 10)
+      const control = !!parent.closest('button, a, [role="button"]')
+      for (const line of Array.from(range.getClientRects())) {
+        if (!line.width || !line.height) continue
+        const { seen, ellipsis, clamp } = shown(line, parent)
+        const cutDown = !seen || seen.height < line.height * 0.75
+        const cutAcross = !!seen && seen.width < line.width - 2
+        if ((cutDown && !clamp) || (cutAcross && !ellipsis && !clamp)) found.add(`"${text}" cut at ${Math.round(line.left)},${Math.round(line.top)}`)
+        if (seen) lines.push({ text, layer, box: seen, node, clamp, control })
+      }
+    }
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const [a, b] = [lines[i], lines[j]]
+        // one text's boxes on the same line (an ellipsis has its own) do not count, nor a control laid over
+        // the end of a clamped text ("更多")
+        if (a.layer !== b.layer || (a.node === b.node && Math.abs(a.box.top - b.box.top) < 2)) continue
+        if ((a.clamp && b.control) || (b.clamp && a.control)) continue
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
+        if (across > 2 && down > Math.min(a.box.height, b.box.height) / 4) found.add(`"${a.text}" over "${b.text}" at ${Math.round(a.box.left)},${Math.round(a.box.top)}`)
+      }
+    }
+    return [...found]
+  })
+}
+
 /** The parts of a screen's top bar that grow with the text and must stay inside it, by screen (and tab). */
 const HEADER_PARTS: Record<string, string> = {
   'pages/community/community': '.beans',
@@ -75,7 +144,7 @@ async function outOfHeader(page: Page, selector: string | undefined): Promise<st
 
 /** Everything the large text does wrong on the screen on top, known as `key` (its path and tab). */
 async function crowded(page: Page, key: string): Promise<string[]> {
-  return [...(await sidewaysOverflow(page)), ...(await brokenText(page)), ...(await outOfHeader(page, HEADER_PARTS[key]))]
+  return [...(await sidewaysOverflow(page)), ...(await brokenText(page)), ...(await unreadableText(page)), ...(await outOfHeader(page, HEADER_PARTS[key]))]
 }
 
 test('at 200 % text no screen scrolls sideways, pushes text past its edges or breaks a caption into single characters', async ({ page, request }) => {

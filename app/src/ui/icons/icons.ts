@@ -20,6 +20,7 @@ export const ICONS = {
   forward: { box: 24, stroke: 2, shapes: [{ d: 'M9 5l7 7-7 7' }] },
   close: { box: 24, stroke: 2, shapes: [{ d: 'M6 6l12 12M18 6L6 18' }] },
   plus: { box: 24, stroke: 2, shapes: [{ d: 'M12 5v14M5 12h14' }] },
+  minus: { box: 24, stroke: 2, shapes: [{ d: 'M5 12h14' }] },
   check: { box: 24, stroke: 2.2, shapes: [{ d: 'M5 12.5l4.5 4.5L19 7.5' }] },
   share: { box: 24, stroke: 2, shapes: [{ d: 'M14 5l6 6-6 6M20 11H10a6 6 0 0 0-6 6v2' }] },
   refresh: { box: 24, stroke: 1.8, shapes: [{ d: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4' }] },
