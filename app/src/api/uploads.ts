@@ -12,7 +12,7 @@ const UPLOAD_PATH = '/common/upload'
 
 /**
  * Sends one picture in the form part "file"; an answer that is not a JSON record gives an empty one.
- * Only `url`, the stored form of the picture, is read; `code` is not examined.
+ * The upload flow (`common/upload.ts`) reads `url`, the stored form of the picture, or a refusal's `code` and `msg`.
  */
 export async function uploadPicture(file: Blob): Promise<Received<UploadAnswer>> {
   const answer = await http().upload({
