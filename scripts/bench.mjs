@@ -7,6 +7,7 @@
 //   BENCH_LOAD_ROUNDS=3  BENCH_LOAD_SECONDS=5
 //   BENCH_ONLY=pages,taps,lighthouse,load,sizes (a subset)   BENCH_PORT (default 18870; two more above it)
 import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
 import { cpus, loadavg } from 'node:os'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -34,6 +35,8 @@ const lines = []
 /** One figure against its target; `ok` decides the verdict. */
 const report = (label, value, target, ok) => lines.push(`  ${label.padEnd(46)} ${value.padStart(18)}   target ${target.padEnd(10)} ${ok ? 'met' : 'NOT MET'}`)
 const ms = (x) => `${Math.round(x)} ms`
+/** The machine's load right now, as `uptime` prints it: every figure is read beside it. */
+const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim().replace(/^.*(load average)/, '$1')
 
 async function lighthouseFigures(server, session) {
   const lhRuns = env('BENCH_LH_RUNS', 3)
@@ -52,17 +55,25 @@ async function loadFigures(server, session, houseId) {
   // as the app's requests come: compressed answers cost the server their compression
   const headers = { Authorization: session.token, 'Accept-Encoding': 'gzip, deflate, br' }
   const results = await measureThroughput(port + 1, [
-    { name: 'house list', url: `${server.base}/customer/house/house-list?pageNo=1&pageSize=10`, headers },
-    { name: 'house details', url: `${server.base}/customer/house/house/${houseId}`, headers },
-  ], rounds)
+    { name: 'house list', url: `${server.base}/customer/house/house-list?pageNo=1&pageSize=10` },
+    { name: 'house details', url: `${server.base}/customer/house/house/${houseId}` },
+  ], rounds, server.child.pid, headers)
+  const mb = (bytes) => `${Math.round(bytes / 1024 / 1024)} MB`
+  const µs = (seconds) => `${Math.round(seconds * 1e6)} µs`
   lines.push(`Server on loopback, 100 connections, ${env('BENCH_LOAD_SECONDS', 5)} s a run, ${rounds} rounds beside hello-world; medians`)
-  lines.push(`  ${'Fastify hello-world'.padEnd(46)} ${`${Math.round(results.hello.rps)} req/s`.padStart(18)}   p99 ${results.hello.p99} ms`)
+  lines.push(`  (both get the same request headers and Node options; ${uptime()})`)
+  const hello = results.hello
+  lines.push(`  ${'Fastify hello-world'.padEnd(46)} ${`${Math.round(hello.rps)} req/s`.padStart(18)}   p99 ${hello.p99} ms, CPU ${µs(hello.cpuPerRequest)} a request, ${mb(hello.rss)}`)
   for (const name of ['house list', 'house details']) {
     const r = results[name]
     const ratio = median(r.ratios)
-    report(`${name}: share of hello-world`, `${Math.round(r.rps)} req/s = ${ratio.toFixed(2)}`, '≥ 0.40', ratio >= 0.4)
+    report(`${name}: share of hello-world`, `${Math.round(r.rps)} req/s = ${ratio.toFixed(2)}`, '≥ 0.50', ratio >= 0.5)
     report(`${name}: p99`, `${r.p99} ms`, '< 10 ms', r.p99 < 10)
+    // beside it, a figure that hardly depends on the machine's load: hello-world's CPU time per request over ours
+    lines.push(`  ${`${name}: CPU a request (hello-world's / ours)`.padEnd(46)} ${`${µs(r.cpuPerRequest)} = ${median(r.cpuRatios).toFixed(2)}`.padStart(18)}`)
   }
+  const rss = Math.max(results['house list'].rss, results['house details'].rss)
+  report('server memory under that load (resident)', mb(rss), '< 200 MB', rss < 200 * 1024 * 1024)
 }
 
 function sizeFigures() {

@@ -39,7 +39,9 @@ export async function startAppServer(root, port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanwoju-bench-'))
   const appDist = join(dataDir, 'dist')
   cpSync(join(root, 'app', 'dist'), appDist, { recursive: true })
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  // BENCH_PROFILE=<folder>: the server writes a CPU profile there when it stops
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     detached: true,
     // the log level of a deployment, so its cost is in the figures; every run signs one number in again

@@ -82,7 +82,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(noticeJob)
   await app.register(uploads)
   await app.register(smsCodes, {
-    sender: options.smsSender ?? senderFor(settings, now, app.log),
+    sender: options.smsSender ?? (await senderFor(settings, now, app.log)),
   })
   await app.register(loginGuard)
   await app.register(securityHeaders)

@@ -53,7 +53,7 @@ try {
   const progress = progressReporter()
   const started = performance.now()
   try {
-    const result = await importListings(file, { db, files: openPictureFiles(settings), uploadMaxBytes: settings.uploadMaxBytes, onProgress: progress.report })
+    const result = await importListings(file, { db, files: await openPictureFiles(settings), uploadMaxBytes: settings.uploadMaxBytes, onProgress: progress.report })
     progress.stop()
     if (!result.ok) {
       for (const problem of result.problems.slice(0, SHOWN_PROBLEMS)) console.error(describeProblem(problem))

@@ -8,6 +8,9 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
 // eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 
+/** Whether a text holds a control character of any kind, line breaks and tabs included. */
+export const hasControlCharacter = (text: string): boolean => CONTROL.test(text)
+
 /** Fields a tenant types into a text area: a moment, a feedback, a self-introduction, a postal address. */
 export const MULTILINE_FIELDS: ReadonlySet<string> = new Set(['content', 'questDesc', 'introduction', 'cusAddress'])
 

@@ -23,7 +23,7 @@ export default fp(
   async function uploads(app: FastifyInstance) {
     const { settings } = app
     const copies = createPictureCopies(path.join(settings.dataDir, 'picture-sizes'))
-    const store = openPictureFiles(settings)
+    const store = await openPictureFiles(settings)
     // a picture that leaves the served ones takes its resized copies along (an identity card's too)
     const files: PictureFiles = {
       ...store,

@@ -38,6 +38,11 @@ function remembering(compressSync: CompressSync): CompressSync {
 /** JSON answers over 1 KB go out compressed; the build's files come pre-compressed and pictures are already. */
 export default fp(
   async function compression(app: FastifyInstance) {
+    // a request without a body has nothing to unpack: no such step for every read
+    app.addHook('onRoute', (route) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method]
+      if (route.decompress === undefined && methods.every((method) => method === 'GET' || method === 'HEAD')) route.decompress = false
+    })
     await app.register(compress, {
       threshold: 1024,
       customTypes: /^application\/json\b/,

@@ -23,6 +23,7 @@ declare module 'fastify' {
 type HeaderList = Readonly<Record<string, string>>
 
 const HSTS = 'max-age=31536000; includeSubDomains'
+const NO_STORE = 'no-store'
 /** The API's paths. Its answers to a signed-in tenant are theirs alone: no cache keeps them. */
 const API_PREFIXES = ['/customer/', '/common/']
 
@@ -56,10 +57,11 @@ export default fp(
     }
     const everywhere = headersOf(options)
     // the app's long page policy means nothing on JSON; the API's is short and allows nothing
-    // in lower case, as the reply keeps them
-    const api = Object.fromEntries(
-      Object.entries(headersOf({ ...options, contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES } })).map(([name, value]) => [name.toLowerCase(), value]),
-    )
+    // in lower case, as the reply keeps them; no answer of the API is kept by a cache (no route sets its own)
+    const api = Object.fromEntries([
+      ...Object.entries(headersOf({ ...options, contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES } })).map(([name, value]) => [name.toLowerCase(), value]),
+      ['cache-control', NO_STORE],
+    ])
     // a route's own options go over the server's, as whole options
     app.addHook('onRoute', (route) => {
       if (route.securityHeaders) route.config = { ...route.config, securityHeaders: headersOf({ ...options, ...route.securityHeaders } as HelmetOptions) }
@@ -70,8 +72,14 @@ export default fp(
       // The API's go through the reply: an answer whose headers all come at once skips Node's
       // per-header bookkeeping, a cost on every call. Elsewhere they go on the raw answer, as helmet
       // does, so that the static files' page policy, set there, wins over them.
+      // Set here rather than as the answer goes: one hook fewer on every request.
       if (config?.apiHeaders) reply.headers(config.apiHeaders)
-      else for (const [name, value] of Object.entries(config?.securityHeaders ?? everywhere)) reply.raw.setHeader(name, value)
+      else {
+        for (const [name, value] of Object.entries(config?.securityHeaders ?? everywhere)) reply.raw.setHeader(name, value)
+        // an unknown API path is the API's too
+        if (isApi(pathOf(request.url))) reply.header('Cache-Control', NO_STORE)
+      }
+      if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS)
       done()
     })
 
@@ -86,12 +94,6 @@ export default fp(
       const policy = policyText(appDirectives({ ...inlineHashes(fs.readFileSync(page, 'utf8')), ...origins }))
       pages.set(page, { changedMs, policy })
       return policy
-    })
-
-    app.addHook('onSend', (request, reply, _payload, done) => {
-      if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS)
-      if (isApi(pathOf(request.url))) reply.header('Cache-Control', 'no-store')
-      done()
     })
   },
   { name: 'security-headers' },
