@@ -133,6 +133,10 @@ export function createConversationsRepository(db: Db) {
       now: number,
     ): Promise<{ message: MessageRow; created: boolean } | undefined> {
       const fromButler = message.senderButlerId === null ? 0 : 1
+      // Messages of one conversation are numbered in the order they commit: a reader asks for those
+      // after the newest it has, and would never see one numbered before it that committed after.
+      // Call it in a transaction, whose lock on the conversation holds a concurrent send until this one commits.
+      if (db.engine === 'postgres') await db.q.selectFrom('conversations').select('id').where('id', '=', message.conversationId).forUpdate().execute()
       const inserted = await db.q
         .insertInto('messages')
         .values({ ...message, fromButler, createdAt: now })

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { build, countRows, DEMO_LOGIN, expectRefusal, houseInput, MINUTE, signedIn, type TestServer, uploadPicture } from '../helpers.ts'
 
@@ -278,6 +279,26 @@ async function listening(server: TestServer): Promise<string> {
 }
 
 describe('live channel', () => {
+  it('a reader asking for what came after its newest message misses none of two sent at once, whichever commits first', async () => {
+    const { server, a, b } = await setUp()
+    const first = (await a.send('POST', '/customer/message/send', { memberId: b.customerId, clientKey: key(1), content: '一' })).json().data
+    if (server.app.db.engine === 'postgres') {
+      // the slow message has its number and takes a while before it commits; SQLite writes one at a time anyway
+      await sql`CREATE FUNCTION slow_message() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.3); RETURN NULL; END $$`.execute(server.app.db.q)
+      await sql`CREATE TRIGGER slow_message AFTER INSERT ON messages FOR EACH ROW WHEN (NEW.content = '慢') EXECUTE FUNCTION slow_message()`.execute(server.app.db.q)
+    }
+    const slow = a.send('POST', '/customer/message/send', { conversationId: first.conversationId, clientKey: key(2), content: '慢' })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await b.send('POST', '/customer/message/send', { conversationId: first.conversationId, clientKey: key(3), content: '快' })
+    const contents = (rows: { id: number; content: string }[]) => rows.map((row) => row.content)
+    const list = async (afterId: number) => (await b.get(`/customer/message/message-list?conversationId=${first.conversationId}&afterId=${afterId}`)).json().rows
+    // as the chat asks after the event of the quick one
+    const seen = await list(first.id)
+    await slow
+    const later = await list(Math.max(first.id, ...seen.map((row: { id: number }) => row.id)))
+    expect([...contents(seen), ...contents(later)].sort()).toEqual(['快', '慢'].sort())
+  })
+
   it('tells the other party of a message and the tenant of a notice, and nobody else', async () => {
     const { server, a, b } = await setUp()
     const c = await signedIn(server, '13900000003')
