@@ -13,6 +13,7 @@
  *   BENCH_DATABASE_URL=postgres://… npm run bench:live
  *   npm run bench:live -- --tenants 1000 --rate 200 --seconds 20
  *   BENCH_PORT (default 18880): the two instances listen there and on the port above
+ *   BENCH_PROFILE=<folder>: each instance writes a CPU profile there;  BENCH_DEBUG=1: the figures by second
  *
  * A database of its own is made (and dropped after) on that server; the instances' message limits
  * are raised through their settings, as a test tenant sends far more than a day's worth.
@@ -59,13 +60,31 @@ const databaseUrl = (() => {
   return url.toString()
 })()
 
-async function withAdmin(sql: string): Promise<void> {
+async function withAdmin(sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
   const admin = new pg.Client({ connectionString: adminUrl })
   await admin.connect()
   try {
-    await admin.query(sql)
+    return (await admin.query(sql, values)).rows
   } finally {
     await admin.end()
+  }
+}
+
+/** Transactions committed in the bench's database so far (PostgreSQL counts every statement outside one as one). */
+async function commits(): Promise<number> {
+  // the statistics reach the view within half a second
+  await new Promise((r) => setTimeout(r, 1000))
+  const [row] = await withAdmin('SELECT xact_commit FROM pg_stat_database WHERE datname = $1', [DATABASE])
+  return Number(row?.xact_commit)
+}
+
+/** CPU seconds a process has used, from Linux's /proc; NaN elsewhere. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+    return (Number(fields[11]) + Number(fields[12])) / 100
+  } catch {
+    return NaN
   }
 }
 
@@ -127,7 +146,9 @@ async function startInstance(port: number, dataDir: string): Promise<Instance> {
     MESSAGES_PER_DAY: '1000000',
     MESSAGES_PER_MINUTE: '10000',
   }
-  const options = [`--heapsnapshot-signal=${SNAPSHOT_SIGNAL}`, `--diagnostic-dir=${diagnostics}`, '--import', 'tsx']
+  // BENCH_PROFILE=<folder>: each instance writes a CPU profile there when it stops
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []
+  const options = [...profile, `--heapsnapshot-signal=${SNAPSHOT_SIGNAL}`, `--diagnostic-dir=${diagnostics}`, '--import', 'tsx']
   const child = spawn(process.execPath, [...options, 'src/server.ts'], { cwd: SERVER_DIR, env, detached: true, stdio: 'ignore' })
   for (let i = 0; i < 150; i++) {
     const up = await fetch(`http://127.0.0.1:${port}/healthz`).then((r) => r.ok, () => false)
@@ -392,12 +413,16 @@ async function main() {
     const memoryTimer = setInterval(() => {
       void Promise.all(ports.map(residentOf)).then((each) => (peakRss = Math.max(peakRss, ...each)), () => {})
     }, 1000)
+    const commitsBefore = await commits()
+    const cpuBefore = sum(instances.map((i) => cpuSeconds(i.child.pid)))
     const started = performance.now()
     const measuredFrom = sent
     await drive(SECONDS)
     const sendingSeconds = (performance.now() - started) / 1000
     sent -= measuredFrom
     await settle(sent)
+    const cpuPerMessage = (sum(instances.map((i) => cpuSeconds(i.child.pid))) - cpuBefore) / sent
+    const commitsPerMessage = ((await commits()) - commitsBefore) / sent
     clearInterval(memoryTimer)
     lag.disable()
     // The heap of the streams: snapshots with them open and once they are closed. Only now, as a
@@ -418,6 +443,9 @@ async function main() {
     report('send → in the receiver\'s chat (event + fetch)', spread(figures.reachedMs), `p99 < ${TARGET_P99_MS}`, quantile(figures.reachedMs, 0.99) < TARGET_P99_MS)
     report('send → event on the receiver\'s stream', spread(figures.eventMs))
     report('send answered', spread(figures.sendMs))
+    // beside the times, two figures that hardly depend on how busy the machine is
+    report('instances\' CPU a message (both, all calls)', `${(cpuPerMessage * 1000).toFixed(2)} ms`)
+    report('PostgreSQL transactions a message', commitsPerMessage.toFixed(1))
     report('memory per idle connection: resident', kb((idle - before) / TENANTS))
     report('memory per idle connection: live heap', kb((sum(withStreams) - sum(withoutStreams)) / TENANTS))
     report('resident, an instance: no streams, idle, peak', `${mb(before / 2)}, ${mb(idle / 2)}, ${mb(peakRss)}`)

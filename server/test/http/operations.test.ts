@@ -103,7 +103,8 @@ describe('/metrics', () => {
     expect(text).toContain('http_requests_total{method="GET",route="/customer/house/house-list",status="401"} 1')
     expect(text).toContain('http_requests_total{method="GET",route="/customer/house/house/:id",status="401"} 2')
     expect(text).toMatch(/http_requests_total\{method="GET",route="(unmatched|\/\*)",status="404"\} 1/)
-    expect(text).not.toContain('4711')
+    // in a label, not by chance in a figure such as the heap's size
+    expect(text).not.toMatch(/"[^"\n]*4711[^"\n]*"/)
     expect(text).toMatch(/http_request_duration_seconds_bucket\{le="0\.005",method="GET",route="\/customer\/house\/house\/:id",status="401"\} \d/)
     expect(text).toContain('http_request_duration_seconds_count{method="GET",route="/customer/house/house/:id",status="401"} 2')
     // probes and scrapes are not traffic
