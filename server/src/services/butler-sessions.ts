@@ -1,22 +1,19 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-
-const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+import { hashSessionToken as hashToken, isSessionTokenForm, newSessionToken } from '../rules/session-tokens.ts'
 
 /** A butler's sign-in: a random token of which only the hash is kept, as for tenants, with the same lifetime. */
 export async function startButlerSession(app: FastifyInstance, butlerId: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url')
+  const token = newSessionToken()
   const now = app.now()
   await app.repos.butlers.startSession(hashToken(token), butlerId, now, now + app.settings.sessionTtlHours * 60 * 60 * 1000)
   return token
 }
 
 export async function butlerForToken(app: FastifyInstance, token: string): Promise<{ butlerId: number; landlordId: number } | undefined> {
-  if (!TOKEN_FORM.test(token)) return undefined
+  if (!isSessionTokenForm(token)) return undefined
   return app.repos.butlers.forSession(hashToken(token), app.now())
 }
 
 export async function endButlerSession(app: FastifyInstance, token: string): Promise<void> {
-  if (TOKEN_FORM.test(token)) await app.repos.butlers.endSession(hashToken(token))
+  if (isSessionTokenForm(token)) await app.repos.butlers.endSession(hashToken(token))
 }

@@ -27,9 +27,9 @@ import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import pg from 'pg'
-import { buildApp } from '../app.ts'
-import { loadSettings } from '../config.ts'
 import { openDatabase } from '../db/database.ts'
+import { createRepositories } from '../repositories/index.ts'
+import { hashSessionToken, newSessionToken } from '../rules/session-tokens.ts'
 
 const { values } = parseArgs({
   options: {
@@ -43,6 +43,7 @@ const RATE = Number(values.rate)
 const SECONDS = Number(values.seconds)
 const TARGET_P99_MS = 100
 const WARMUP_SECONDS = 5
+const DAY_MS = 24 * 60 * 60 * 1000
 const BADGE_DELAY_MS = 100
 const DATABASE = 'lanwoju_bench_live'
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
@@ -96,26 +97,27 @@ interface Tenant {
 }
 
 /** The tenants, their sessions and one conversation per pair (2k with 2k+1), written straight into the database. */
-async function prepare(dataDir: string): Promise<Tenant[]> {
-  const settings = loadSettings({ ...process.env, DATABASE_URL: databaseUrl, DATA_DIR: dataDir, SEED_DEMO: 'off', SMS_MODE: 'log', LOG_LEVEL: 'warn' })
-  const db = await openDatabase(settings)
-  const app = await buildApp(settings, { db })
+async function prepare(): Promise<Tenant[]> {
+  const db = await openDatabase({ databaseUrl, databaseFile: '' })
+  const repos = createRepositories(db)
   try {
     const now = Date.now()
     const tenants: Tenant[] = []
     let partner = 0
     for (let index = 0; index < TENANTS; index++) {
-      const customer = await app.repos.customers.create({ phone: `139${String(index).padStart(8, '0')}`, nickName: `租客${index}`, now })
-      tenants.push({ index, token: await app.sessions.start(customer.id), conversationId: 0, port: basePort + (index % 2) })
+      const customer = await repos.customers.create({ phone: `139${String(index).padStart(8, '0')}`, nickName: `租客${index}`, now })
+      const token = newSessionToken()
+      await repos.sessions.insert(hashSessionToken(token), customer.id, now, now + DAY_MS)
+      tenants.push({ index, token, conversationId: 0, port: basePort + (index % 2) })
       if (index % 2 === 0) partner = customer.id
       else {
-        const conversation = await app.repos.conversations.open({ customerId: partner, memberId: customer.id }, now)
+        const conversation = await repos.conversations.open({ customerId: partner, memberId: customer.id }, now)
         tenants[index - 1]!.conversationId = tenants[index]!.conversationId = conversation.id
       }
     }
     return tenants
   } finally {
-    await app.close()
+    await db.close()
   }
 }
 
@@ -350,7 +352,7 @@ async function main() {
   const instances: Instance[] = []
   const streams: http.ClientRequest[] = []
   try {
-    const tenants = await prepare(path.join(work, 'prepare'))
+    const tenants = await prepare()
     for (const port of [basePort, basePort + 1]) instances.push(await startInstance(port, path.join(work, String(port))))
     const ports = instances.map((i) => i.port)
     const before = await settledResident(ports)

@@ -1,15 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { hashSessionToken as hashToken, isSessionTokenForm, newSessionToken } from '../../rules/session-tokens.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     sessions: Sessions
   }
 }
-
-const TOKEN_BYTES = 32
-const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
 
 export interface Sessions {
   /** A new token for the customer; only its hash is kept. */
@@ -20,8 +17,6 @@ export interface Sessions {
   end(token: string): Promise<void>
   endAll(customerId: number): Promise<void>
 }
-
-const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /**
  * How long a checked token is believed without asking the database again. Short, so a session
@@ -52,7 +47,7 @@ export default fp(
       async start(customerId) {
         const now = app.now()
         await store.removeExpired(now)
-        const token = randomBytes(TOKEN_BYTES).toString('base64url')
+        const token = newSessionToken()
         await store.insert(hashToken(token), customerId, now, now + ttlMs)
         return token
       },
@@ -61,7 +56,7 @@ export default fp(
         const known = believed.get(token)
         if (known && known.until > now && known.expiresAt > now) return known.customerId
         believed.delete(token)
-        if (!TOKEN_FORM.test(token)) return null
+        if (!isSessionTokenForm(token)) return null
         const tokenHash = hashToken(token)
         const session = await store.find(tokenHash)
         if (!session) return null
@@ -74,7 +69,7 @@ export default fp(
       },
       async end(token) {
         believed.delete(token)
-        if (TOKEN_FORM.test(token)) await store.remove(hashToken(token))
+        if (isSessionTokenForm(token)) await store.remove(hashToken(token))
       },
       async endAll(customerId) {
         await store.removeForCustomer(customerId)
