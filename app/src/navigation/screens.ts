@@ -24,7 +24,13 @@ export function loadScreen(name: PageName): Promise<{ default: Component }> {
   return load ? load() : Promise.reject(new Error(`No screen is registered for ${name}`))
 }
 
-/** Fetches a screen's code while the tenant is elsewhere; a failure is met again, and shown, when it opens. */
-export function preloadScreen(name: PageName): void {
-  void loadScreen(name).catch(() => {})
+/**
+ * Fetches a screen's code while the tenant is elsewhere, settling once it is in or has failed; a
+ * failure is met again, and shown, when the screen opens.
+ */
+export function preloadScreen(name: PageName): Promise<void> {
+  return loadScreen(name).then(
+    () => undefined,
+    () => undefined,
+  )
 }

@@ -12,5 +12,5 @@ export function passSessionGate(): boolean {
 
 /** Fetches the login screen's code beside the home's when the gate will lead there, so it draws sooner. */
 export function loadGateTargetEarly(): void {
-  if (!getToken()) preloadScreen('login')
+  if (!getToken()) void preloadScreen('login')
 }
