@@ -6,6 +6,8 @@ import { answer, deferred, fakeHttp, fakeStore, flush, type Reply } from '../../
 import { mountScreen } from '../../../test/mountScreen'
 import { fire, pageCreated, top } from '../../../navigation/pageStack'
 import HomeScreen from './HomeScreen.vue'
+// already imported, so that the screen's own import of the bar's code takes no transform time here
+import '../filter-panel/FilterPanel.vue'
 
 enableAutoUnmount(afterEach)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, watch } from 'vue'
 import type { HouseListAnswer, HouseSummary } from '@lanwoju/contracts'
 import type { Received } from '../../../common/received'
 import { answer, deferred, fakeHttp, fakeStore, type Reply } from '../../../test/fakes'
@@ -78,6 +78,15 @@ describe('each show of the home tab', () => {
     later.resolve('no answer')
     await shown
     expect(home.showEmpty.value).toBe(false)
+  })
+
+  it('never holds an answered list without its rows, not even between two renders', async () => {
+    const { home } = setup(pagingServer(houses(3)))
+    const seen: boolean[] = []
+    watch(home.showEmpty, (empty) => seen.push(empty), { flush: 'sync' })
+    await home.show()
+    expect(home.houseList.value).toHaveLength(3)
+    expect(seen).toEqual([])
   })
 
   it.each<[string, Reply]>([

@@ -52,8 +52,13 @@ export function useHome() {
   let latest = 0
   async function loadList(): Promise<void> {
     const ticket = ++latest
-    const rows = await list.track(fetchHouseList({ ...HOME_LIST_QUERY, ...filters.value }))
-    if (rows && ticket === latest) houseList.value = rows
+    // the rows are in place before the request counts as answered, so that no render ever sees an
+    // answered list without its rows and draws "暂无数据" (and fetches its code) for nothing
+    await list.track(
+      fetchHouseList({ ...HOME_LIST_QUERY, ...filters.value }).then((rows) => {
+        if (rows && ticket === latest) houseList.value = rows
+      }),
+    )
   }
 
   /** Set when the token test failed: the login screen takes the home's place before it is seen. */
