@@ -35,7 +35,12 @@ export function isCollected(row: Received<BrowseRow> | undefined): boolean {
 
 export { NEARBY_TABS } from './nearby'
 
-export function useHouseDetails() {
+export interface HouseDetailsOptions {
+  /** Runs the requests of the boxes under the headline: the screen sends them once the headline has painted. */
+  afterHeadline?: (work: () => void) => void
+}
+
+export function useHouseDetails({ afterHeadline = (work) => work() }: HouseDetailsOptions = {}) {
   const id = ref('')
   const houseItem = ref<WithTagList<Received<HouseDetail>>>({})
   const bannerList = ref<string[]>(placeholderBanner())
@@ -91,7 +96,7 @@ export function useHouseDetails() {
     }
     houseItem.value = house
     faciList.value = facilityFlags(house)
-    loadFollowUps(house)
+    afterHeadline(() => loadFollowUps(house))
   }
 
   function loadFollowUps(house: Received<HouseDetail>) {
