@@ -48,11 +48,33 @@ export async function phonePage(browser, session, network = NETWORKS.fast) {
     }, session)
   }
   const page = await context.newPage()
+  const quiet = watchRequests(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu })
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: network.latency, downloadThroughput: network.down, uploadThroughput: network.up })
-  return { page, context }
+  return { page, context, quiet }
+}
+
+/**
+ * Resolves once no request of the page has been under way for `quietMs` (the live channel, open for
+ * good, aside), or after `maxMs`.
+ */
+function watchRequests(page) {
+  const open = new Set()
+  const live = (request) => request.url().includes('/customer/message/live')
+  page.on('request', (request) => live(request) || open.add(request))
+  page.on('requestfinished', (request) => open.delete(request))
+  page.on('requestfailed', (request) => open.delete(request))
+  return async (quietMs = 300, maxMs = 15000) => {
+    const until = Date.now() + maxMs
+    let quietSince = Date.now()
+    while (Date.now() < until) {
+      if (open.size) quietSince = Date.now()
+      else if (Date.now() - quietSince >= quietMs) return
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
 }
 
 /**

@@ -63,12 +63,12 @@ function observeEvents(threshold) {
 
 /** The longest event of one tap, or undefined when none reached the threshold. */
 async function tapTime(browser, server, session, interaction) {
-  const { page, context } = await phonePage(browser, session)
+  const { page, context, quiet } = await phonePage(browser, session)
   try {
     await page.goto(server.base + interaction.address, { waitUntil: 'commit' })
     const target = await interaction.target(page)
     await target.waitFor()
-    await afterLooking(page)
+    await afterLooking(page, quiet)
     await page.evaluate(observeEvents, THRESHOLD_MS)
     await target.tap()
     // entries are reported after the frame they end with; give the slowest a few frames

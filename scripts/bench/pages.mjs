@@ -7,13 +7,14 @@ export const DETAILS = 'section[data-page="pages/index/houseDetails"]'
 export const HEADLINE = `${DETAILS} .head__price strong`
 export const LIST_CARD = `${HOME} .home__list .house-card`
 
-// A tenant looks at the home before tapping a card: the bench taps once the page has been idle,
-// as the app's code for the next screen is fetched while it is.
+// A tenant looks at a screen before tapping: the bench taps once the page has loaded all it loads
+// (the code of the next screen is fetched while the tenant looks) and is idle.
 const LOOK_MS = 1000
 
-/** Waits for the page's next idle period after `LOOK_MS`: what the app does while idle has been done. */
-export async function afterLooking(page) {
+/** Waits `LOOK_MS`, then until the network has gone quiet and the page is idle. */
+export async function afterLooking(page, quiet) {
   await page.waitForTimeout(LOOK_MS)
+  await quiet()
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })))
 }
 
@@ -54,10 +55,10 @@ async function homeTimes(browser, network, url, session, entries) {
 }
 
 async function detailsTime(browser, network, server, session) {
-  const { page, context } = await phonePage(browser, session, network)
+  const { page, context, quiet } = await phonePage(browser, session, network)
   await page.goto(server.base + '/', { waitUntil: 'commit' })
   await marksOf(page, { cards: [LIST_CARD, 10] })
-  await afterLooking(page)
+  await afterLooking(page, quiet)
   const tapped = await page.evaluate((sel) => {
     const t = performance.now()
     document.querySelector(sel).click()
