@@ -69,20 +69,24 @@ function unreadableText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const screen = (Array.from(document.querySelectorAll('section.page')) as HTMLElement[]).find((el) => el.offsetParent !== null)
     if (!screen) return []
-    const layerOf = (el: HTMLElement | null): Element => {
-      for (; el && el !== screen; el = el.parentElement) if (/fixed|sticky/.test(getComputedStyle(el).position)) return el
-      return screen
+    // The boxes between a text and the screen, each read once: how it cuts what it holds.
+    type Step = { el: Element; clip: DOMRect; style: CSSStyleDeclaration }
+    const chains = new Map<Element, Step[]>()
+    const chainOf = (el: HTMLElement | null): Step[] => {
+      if (!el || el === screen) return []
+      let chain = chains.get(el)
+      if (!chain) chains.set(el, (chain = [{ el, clip: el.getBoundingClientRect(), style: getComputedStyle(el) }, ...chainOf(el.parentElement)]))
+      return chain
     }
+    const layerOf = (el: HTMLElement) => chainOf(el).find((step) => /fixed|sticky/.test(step.style.position))?.el ?? screen
     // What of a line its ancestors let be seen, and whether one of them shortens it on purpose. What a
     // scroll area holds can be scrolled into sight: the boxes around it do not cut it in that direction.
-    const shown = (box: DOMRect, el: HTMLElement | null) => {
+    const shown = (box: DOMRect, el: HTMLElement) => {
       let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom]
       let [ellipsis, clamp, scrollsAcross, scrollsDown] = [false, false, false, false]
-      for (; el && el !== screen; el = el.parentElement) {
-        const style = getComputedStyle(el)
+      for (const { clip, style } of chainOf(el)) {
         ellipsis ||= style.textOverflow === 'ellipsis'
         clamp ||= style.webkitLineClamp !== 'none'
-        const clip = el.getBoundingClientRect()
         if (!scrollsAcross && /hidden|clip/.test(style.overflowX)) [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)]
         if (!scrollsDown && /hidden|clip/.test(style.overflowY)) [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)]
         scrollsAcross ||= /auto|scroll/.test(style.overflowX)
@@ -111,8 +115,10 @@ function unreadableText(page: Page): Promise<string[]> {
         if (seen) lines.push({ text, layer, box: seen, node, clamp, control })
       }
     }
+    // from the top down, each line against those that start above its bottom
+    lines.sort((a, b) => a.box.top - b.box.top)
     for (let i = 0; i < lines.length; i++) {
-      for (let j = i + 1; j < lines.length; j++) {
+      for (let j = i + 1; j < lines.length && lines[j].box.top < lines[i].box.bottom; j++) {
         const [a, b] = [lines[i], lines[j]]
         // one text's boxes on the same line (an ellipsis has its own) do not count, nor a control laid over
         // the end of a clamped text ("更多")
@@ -175,7 +181,13 @@ test('at 200 % text no screen scrolls sideways, pushes text past its edges or br
       overflow[`${pathOf(visit)} ${tab}`] = await crowded(page, `${pathOf(visit)} ${tab}`)
     }
   }
-  expect(Object.entries(overflow).filter(([, found]) => found.length)).toEqual([])
   // the text really was twice as large: the last screen's title, 17 px at 100 %
   await expect(page.locator('section.page:visible h1').first()).toHaveCSS('font-size', '34px')
+
+  // signed out: the login screen
+  await page.evaluate(() => localStorage.clear())
+  await show(page, { address: 'pages/login/login' })
+  await page.screenshot({ path: join(shots, 'pages_login_login.png') })
+  overflow['pages/login/login'] = await crowded(page, 'pages/login/login')
+  expect(Object.entries(overflow).filter(([, found]) => found.length)).toEqual([])
 })
