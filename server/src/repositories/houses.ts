@@ -93,21 +93,22 @@ export function cellsOf(near: NearBox): [number, number][] {
   return cells
 }
 
-/** Houses within `near.km` of its point: the box first, which an index narrows, then the circle. */
-function within(eb: Houses, near: NearBox) {
+/** Houses within `near.km` of its point: the box first, which an index narrows (unless `tested`), then the circle. */
+function within(eb: Houses, near: NearBox, tested = false) {
   const { lat, lng, km, kmPerLat, kmPerLng, latLow, latHigh, lngLow, lngHigh } = near
   const north = sql<number>`(${eb.ref('h.locateLat')} - ${lat}) * ${kmPerLat}`
   const east = sql<number>`(${eb.ref('h.locateLng')} - ${lng}) * ${kmPerLng}`
+  const [latitude, longitude] = tested ? [sql<number>`+${eb.ref('h.locateLat')}`, sql<number>`+${eb.ref('h.locateLng')}`] : ['h.locateLat' as const, 'h.locateLng' as const]
   return eb.and([
-    eb.between('h.locateLat', latLow, latHigh),
-    eb.between('h.locateLng', lngLow, lngHigh),
+    eb.between(latitude, latLow, latHigh),
+    eb.between(longitude, lngLow, lngHigh),
     eb(sql<number>`${north} * ${north} + ${east} * ${east}`, '<=', km * km),
   ])
 }
 
 const cellRows = (near: NearBox) => cellOf(near.latHigh) - cellOf(near.latLow) + 1
 
-/** The circle's rows of cells, and its columns as a range, so that the cells' index can bound a small circle in any order. */
+/** The circle's rows of cells, and its columns as a range, so that the cells' index can bound a small circle. */
 function withinCells(eb: Houses, near: NearBox) {
   const rows = Array.from({ length: cellRows(near) }, (_, i) => cellOf(near.latLow) + i)
   return eb.and([eb(LAT_CELL, 'in', rows), eb.between(LNG_CELL, cellOf(near.lngLow), cellOf(near.lngHigh))])
@@ -121,15 +122,16 @@ const BROAD_PLACES = new Set(['district', 'metroLine'])
 
 /**
  * Narrows a query over `houses as h` by every filter given; the map's area query shares it with the list.
- * `broadPlacesInOrder` keeps SQLite's planner from seeking a district's or a line's houses on their own index
- * to sort them all (a hundred thousand for one page): the order's index carries those columns, and the unary
- * plus leaves it the only one to use. PostgreSQL's planner weighs the page's limit and needs no such hint.
+ * `testedInOrder` keeps SQLite's planner from seeking a district's, a line's or a circle's houses on their own
+ * index to sort them all (a hundred thousand for one page of a district): the order's index carries those
+ * columns, and the unary plus leaves it the only one to use. PostgreSQL's planner weighs the page's limit and
+ * needs no such hint.
  */
-export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilter, broadPlacesInOrder = false): Q {
+export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilter, testedInOrder = false): Q {
   let narrowed = query as Narrowable
   for (const key of ['landlordId', 'communityId', 'rentalType', 'district', 'subArea', 'metroLine', 'metroStation'] as const) {
     if (filter[key] === undefined) continue
-    const column = broadPlacesInOrder && BROAD_PLACES.has(key) ? sql<string>`+${sql.ref(`h.${key}`)}` : (`h.${key}` as const)
+    const column = testedInOrder && BROAD_PLACES.has(key) ? sql<string>`+${sql.ref(`h.${key}`)}` : (`h.${key}` as const)
     narrowed = narrowed.where(column, '=', filter[key] as never)
   }
   const { rentMin, rentMax, rooms, houseFaces, near, recommendType } = filter
@@ -143,8 +145,9 @@ export function whereListFilter<Q extends Narrowable>(query: Q, filter: ListFilt
     .$if(houseFaces !== undefined, (q) => q.where('h.houseFace', 'in', houseFaces!))
     .$if(filter.floor !== undefined && FLOOR_BANDS[filter.floor] !== undefined, (q) => q.where(FLOOR_BANDS[filter.floor!]!))
     .$if(filter.feature !== undefined && FEATURES[filter.feature] !== undefined, (q) => q.where(FEATURES[filter.feature!]!))
-    .$if(near !== undefined && cellRows(near) <= MOST_CELL_ROWS, (q) => q.where((eb) => withinCells(eb, near!)))
-    .$if(near !== undefined, (q) => q.where((eb) => within(eb, near!)))
+    // in another order, the order's index carries the position, and a page ends after a few hundred of its entries
+    .$if(near !== undefined && newestFirst(filter) && cellRows(near) <= MOST_CELL_ROWS, (q) => q.where((eb) => withinCells(eb, near!)))
+    .$if(near !== undefined, (q) => q.where((eb) => within(eb, near!, testedInOrder)))
     .$if(recommendType !== undefined && RECOMMENDED[recommendType] !== undefined, (q) => q.where(RECOMMENDED[recommendType!]!))
   return narrowed as Q
 }

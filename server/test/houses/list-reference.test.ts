@@ -1,10 +1,9 @@
-import { CompiledQuery, sql } from 'kysely'
+import { CompiledQuery } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { FACILITY_FIELDS } from '../../src/repositories/houses.ts'
 import { HOT_WINDOW_DAYS, nearBox, type ListFilter } from '../../src/rules/house-filters.ts'
 import { addDays, wallTime } from '../../src/rules/zoned-time.ts'
 import { fillCity, LIST_QUESTIONS } from '../../src/tools/city-data.ts'
-import type { Engine } from '../../src/db/engine.ts'
 import { build, houseInput, stored, type TestServer } from '../helpers.ts'
 import { TEST_ENGINE } from '../test-database.ts'
 
@@ -147,24 +146,16 @@ describe('the house list against a plain reading of its rules', () => {
   })
 })
 
-describe('the circle on the cells index', () => {
-  // the statement repeats the index's cell expressions; if the two drift apart, the index serves nothing
-  const cases: [string, ListFilter, Engine | 'either'][] = [
-    // SQLite's merge of the cells; PostgreSQL's planner may as well read the newest-first index here
-    ['newest first', { near: HERE }, 'sqlite'],
-    ['by rent', { near: HERE, sort: 2 }, 'either'],
-  ]
-  it.each(cases.filter(([, , engine]) => engine === 'either' || engine === TEST_ENGINE))('%s: the plan reads houses_in_cells', async (_, filter) => {
+describe.runIf(TEST_ENGINE === 'sqlite')('the circle on the cells index', () => {
+  // the statement repeats the index's cell expressions; if the two drift apart, the index serves nothing (on
+  // PostgreSQL the same statement is one its planner may as well answer from the newest-first index)
+  it("merges the circle's cells, each sought on the cells index", async () => {
     const server = await city()
-    const { db } = server.app
-    const compiled = server.app.repos.houses.listQuery(filter, { offset: 10, limit: 10 }).compile()
-    const plan = await db.transaction(async () => {
-      // a small table tempts PostgreSQL to read it whole; this asks whether the index can serve at all
-      if (db.engine === 'postgres') await sql`SET LOCAL enable_seqscan = off`.execute(db.q)
-      const prefix = db.engine === 'sqlite' ? 'EXPLAIN QUERY PLAN ' : 'EXPLAIN '
-      return (await db.q.executeQuery(CompiledQuery.raw(prefix + compiled.sql, [...compiled.parameters]))).rows.map((row) => Object.values(row as object).join(' ')).join('\n')
-    })
-    // sought by its cell expressions, not merely read through
-    expect(plan).toMatch(db.engine === 'sqlite' ? /SEARCH h USING COVERING INDEX houses_in_cells \(<expr>=/ : /houses_in_cells[^]*Index Cond: \(+floor/)
+    const compiled = server.app.repos.houses.listQuery({ near: HERE }, { offset: 10, limit: 10 }).compile()
+    const { rows } = await server.app.db.q.executeQuery(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]))
+    const plan = rows.map((row) => (row as { detail: string }).detail).join('\n')
+    expect(plan).toContain('MERGE (UNION ALL)')
+    expect(plan).toMatch(/SEARCH h USING COVERING INDEX houses_in_cells \(<expr>=\? AND <expr>=\?\)/)
+    expect(plan).not.toMatch(/SCAN h\b/)
   })
 })

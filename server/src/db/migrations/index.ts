@@ -11,6 +11,7 @@ import * as mapPlaces from './009_map_places.ts'
 import * as houseListGrowth from './010_house_list_growth.ts'
 import * as listingImport from './011_listing_import.ts'
 import * as houseListReach from './012_house_list_reach.ts'
+import * as ordersCarryPosition from './013_orders_carry_position.ts'
 
 /** Every migration by name; the numbers give the order, and a new one is added here. */
 export const MIGRATIONS: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '010_house_list_growth': houseListGrowth,
   '011_listing_import': listingImport,
   '012_house_list_reach': houseListReach,
+  '013_orders_carry_position': ordersCarryPosition,
 }
