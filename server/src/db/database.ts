@@ -8,7 +8,7 @@ import type { Engine } from './engine.ts'
 import { migrateToLatest } from './migrator.ts'
 import type { Schema } from './schema.ts'
 import { LanwoSqliteDialect } from './sqlite-dialect.ts'
-import { countingWrites } from './write-counting.ts'
+import { countingWrites, type ReadScope } from './write-counting.ts'
 
 export type Query = Kysely<Schema>
 
@@ -25,6 +25,8 @@ export interface Db {
   pool(): PoolState
   /** How many changes this process has made to the database so far; a cache drops what it holds when this moves. */
   changes(): number
+  /** The same count for what a cache reads only: changes elsewhere leave it as it is. */
+  changesTo(scope: ReadScope): () => number
   /** Runs `work` in one transaction; a transaction already under way is joined. */
   transaction<T>(work: () => Promise<T>): Promise<T>
   /**
@@ -140,12 +142,14 @@ function guardedPool(pool: pg.Pool) {
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]*$/
 
 /** A query builder on the target, without migrating it and without the name translation. */
-export function connect(target: DatabaseTarget): { engine: Engine; kysely: Kysely<Schema>; changes: () => number; pool: () => PoolState } {
+type Connected = { engine: Engine; kysely: Kysely<Schema>; changes: () => number; changesTo: (scope: ReadScope) => () => number; pool: () => PoolState }
+
+export function connect(target: DatabaseTarget): Connected {
   if (target.schema !== undefined && !SCHEMA_NAME.test(target.schema)) throw new Error(`Not a schema name: ${target.schema}`)
   const timeoutMs = target.databaseTimeoutMs ?? DEFAULT_TIMEOUT_MS
   if (target.databaseUrl === '') {
-    const { dialect, changes } = countingWrites(new LanwoSqliteDialect({ database: sqliteFile(target.databaseFile, timeoutMs) }))
-    return { engine: 'sqlite', kysely: new Kysely<Schema>({ dialect }), changes, pool: () => SQLITE_POOL }
+    const { dialect, ...counts } = countingWrites(new LanwoSqliteDialect({ database: sqliteFile(target.databaseFile, timeoutMs) }))
+    return { engine: 'sqlite', kysely: new Kysely<Schema>({ dialect }), ...counts, pool: () => SQLITE_POOL }
   }
   const pool = new pg.Pool({
     connectionString: target.databaseUrl,
@@ -163,24 +167,25 @@ export function connect(target: DatabaseTarget): { engine: Engine; kysely: Kysel
   // a connection that breaks while idle is dropped by the pool and the next query opens another; unheard,
   // the error would end the process
   pool.on('error', () => {})
-  const { dialect, changes } = countingWrites(new PostgresDialect({ pool: guardedPool(pool) as unknown as pg.Pool }))
+  const { dialect, ...counts } = countingWrites(new PostgresDialect({ pool: guardedPool(pool) as unknown as pg.Pool }))
   const state = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount })
-  return { engine: 'postgres', kysely: new Kysely<Schema>({ dialect }), changes, pool: state }
+  return { engine: 'postgres', kysely: new Kysely<Schema>({ dialect }), ...counts, pool: state }
 }
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
-  const { engine, kysely, changes, pool } = connect(target)
+  const connected = connect(target)
   try {
-    await migrateToLatest(kysely, engine, undefined, target.schema)
+    await migrateToLatest(connected.kysely, connected.engine, undefined, target.schema)
   } catch (error) {
-    await kysely.destroy()
+    await connected.kysely.destroy()
     throw error
   }
-  return wrap(engine, target, kysely.withPlugin(new CamelCasePlugin()), changes, pool)
+  return wrap(target, connected)
 }
 
-function wrap(engine: Engine, target: DatabaseTarget, root: Query, changes: () => number, pool: () => PoolState): Db {
+function wrap(target: DatabaseTarget, { engine, kysely, changes, changesTo, pool }: Connected): Db {
+  const root: Query = kysely.withPlugin(new CamelCasePlugin())
   const current = new AsyncLocalStorage<Transaction<Schema>>()
   // Once run, the storage follows every promise of the process, a cost on every request; it is
   // switched off again whenever no transaction is under way, and run() switches it back on.
@@ -190,6 +195,7 @@ function wrap(engine: Engine, target: DatabaseTarget, root: Query, changes: () =
     engine,
     target,
     changes,
+    changesTo,
     pool,
     get q() {
       return current.getStore() ?? root

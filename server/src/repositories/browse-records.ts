@@ -42,10 +42,11 @@ export function createBrowseRecordsRepository(db: Db, hotCounts: HotCountsReposi
           .insertInto('browseRecords')
           .values({ customerId, houseId, isCollect: 0, createdAt: now, updatedAt: now })
           .onConflict((oc) => oc.columns(['customerId', 'houseId']).doNothing())
-          .returning('id')
+          .returning(['id', 'houseId', 'customerId', 'isCollect', 'createdAt'])
           .executeTakeFirst()
-        if (made) await hotCounts.visited(houseId, now)
-        return withTimeText(await find(customerId, houseId).executeTakeFirstOrThrow())
+        if (!made) return withTimeText(await find(customerId, houseId).executeTakeFirstOrThrow())
+        await hotCounts.visited(houseId, now)
+        return withTimeText(made)
       })
     },
     /** False when the customer has no record with that id. */

@@ -1,5 +1,6 @@
 import type { Landlord } from '@lanwoju/contracts'
 import type { Db } from '../db/database.ts'
+import { readCacheOf } from '../db/read-cache.ts'
 
 /**
  * A butler as stored: the wire record (which calls it a landlord, as does its table `landlords`), except
@@ -19,18 +20,17 @@ export interface ButlerAccount {
 }
 
 /** The butlers tenants see, and the accounts that answer for them. */
-export function createButlersRepository(db: Db) {
+export function createButlersRepository(db: Db, options: { readCache?: boolean } = {}) {
+  const cached = readCacheOf(db, { tables: ['landlords'] }, options.readCache)
   return {
     async create(butler: ButlerInput): Promise<number> {
       const { id } = await db.q.insertInto('landlords').values({ verified: 0, ...butler }).returning('id').executeTakeFirstOrThrow()
       return id
     },
     async findById(id: number): Promise<Butler | undefined> {
-      return db.q
-        .selectFrom('landlords')
-        .select(['id', 'nickName', 'avatar', 'tags', 'introduction', 'phone'])
-        .where('id', '=', id)
-        .executeTakeFirst()
+      return cached(`butler ${id}`, () =>
+        db.q.selectFrom('landlords').select(['id', 'nickName', 'avatar', 'tags', 'introduction', 'phone']).where('id', '=', id).executeTakeFirst(),
+      )
     },
     /** An account by its phone. */
     async findByPhone(phone: string): Promise<ButlerAccount | undefined> {

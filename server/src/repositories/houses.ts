@@ -1,7 +1,7 @@
 import { HouseFields, type HouseDetail, type HouseSummary } from '@lanwoju/contracts'
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from 'kysely'
 import type { Db } from '../db/database.ts'
-import { createReadCache, type ReadCache } from '../db/read-cache.ts'
+import { readCacheOf } from '../db/read-cache.ts'
 import type { Schema } from '../db/schema.ts'
 import { chinaDateTime } from '../rules/dates.ts'
 import type { ListFilter, NearBox } from '../rules/house-filters.ts'
@@ -158,9 +158,17 @@ function toDetail(row: Record<string, unknown> & { id: number; landlordPhone: st
   return { id: row.id, ...fields, landlordPhone: row.landlordPhone, createTime: chinaDateTime(row.createdAt) }
 }
 
+/**
+ * What the house records and lists read. Every first visit and favourite moves a house's 热门推荐 sums,
+ * which only that ranking reads: the other lists and the records stay cached through them.
+ */
+const HOUSE_TABLES = ['houses', 'landlords']
+const HOT_SUMS = ['houses.hot_favourites', 'houses.hot_visits']
+
 export function createHousesRepository(db: Db, hot: HotCountsRepository, options: { readCache?: boolean } = {}) {
   const summaries = () => db.q.selectFrom('houses as h').select(['h.id', ...SUMMARY_COLUMNS])
-  const cached: ReadCache = options.readCache === false ? (_key, read) => read() : createReadCache(db)
+  const cached = readCacheOf(db, { tables: HOUSE_TABLES, ignoring: HOT_SUMS }, options.readCache)
+  const ranked = readCacheOf(db, { tables: HOUSE_TABLES }, options.readCache)
 
   return {
     async create(house: HouseInput): Promise<number> {
@@ -184,18 +192,21 @@ export function createHousesRepository(db: Db, hot: HotCountsRepository, options
     },
     /** Newest first unless a sort or a recommended list orders it; each filter given narrows it. */
     async list(filter: ListFilter, page: Page, now: number): Promise<HouseSummary[]> {
-      if (!filter.sort && filter.recommendType === 0) await hot.moveWindow(now)
-      return cached(`list ${page.limit} ${page.offset} ${JSON.stringify(filter)}`, () => readList(filter, page))
+      const hotRanked = !filter.sort && filter.recommendType === 0
+      if (hotRanked) await hot.moveWindow(now)
+      return (hotRanked ? ranked : cached)(`list ${page.limit} ${page.offset} ${JSON.stringify(filter)}`, () => readList(filter, page))
     },
     /** The estate's other houses, newest first. */
     async sameEstate(estateId: number, excludeId: number, limit: number): Promise<HouseSummary[]> {
-      return summaries()
-        .where('h.communityId', '=', estateId)
-        .where('h.id', '<>', excludeId)
-        .orderBy('h.createdAt', 'desc')
-        .orderBy('h.id', 'desc')
-        .limit(limit)
-        .execute()
+      return cached(`estate ${estateId} ${excludeId} ${limit}`, () =>
+        summaries()
+          .where('h.communityId', '=', estateId)
+          .where('h.id', '<>', excludeId)
+          .orderBy('h.createdAt', 'desc')
+          .orderBy('h.id', 'desc')
+          .limit(limit)
+          .execute(),
+      )
     },
     /**
      * Houses like a given one: those of its district first, then others whose rent lies in the band,
@@ -203,15 +214,17 @@ export function createHousesRepository(db: Db, hot: HotCountsRepository, options
      */
     async alike(query: { excludeId: number; district: string; rent: number; low: number; high: number; limit: number }) {
       const { excludeId, district, rent, low, high, limit } = query
-      return summaries()
-        .where('h.id', '<>', excludeId)
-        .where((eb) => eb.or([eb('h.district', '=', district), eb.between('h.shortRentCost', low, high)]))
-        .orderBy((eb) => eb('h.district', '=', district), 'desc')
-        .orderBy((eb) => eb.fn('abs', [eb('h.shortRentCost', '-', rent)]))
-        .orderBy('h.createdAt', 'desc')
-        .orderBy('h.id', 'desc')
-        .limit(limit)
-        .execute()
+      return cached(`alike ${JSON.stringify(query)}`, () =>
+        summaries()
+          .where('h.id', '<>', excludeId)
+          .where((eb) => eb.or([eb('h.district', '=', district), eb.between('h.shortRentCost', low, high)]))
+          .orderBy((eb) => eb('h.district', '=', district), 'desc')
+          .orderBy((eb) => eb.fn('abs', [eb('h.shortRentCost', '-', rent)]))
+          .orderBy('h.createdAt', 'desc')
+          .orderBy('h.id', 'desc')
+          .limit(limit)
+          .execute(),
+      )
     },
     async count(): Promise<number> {
       return countOf(db.q.selectFrom('houses'))

@@ -32,8 +32,8 @@ export function createRepositories(db: Db, options: { timeZone?: string; readCac
     sessions: createSessionsRepository(db),
     smsCodes: createSmsCodesRepository(db),
     uploads: createUploadsRepository(db),
-    butlers: createButlersRepository(db),
-    estates: createEstatesRepository(db),
+    butlers: createButlersRepository(db, { readCache: options.readCache }),
+    estates: createEstatesRepository(db, { readCache: options.readCache }),
     houses: createHousesRepository(db, hotCounts, { readCache: options.readCache }),
     browseRecords: createBrowseRecordsRepository(db, hotCounts),
     hotCounts,
@@ -49,7 +49,7 @@ export function createRepositories(db: Db, options: { timeZone?: string; readCac
     conversations: createConversationsRepository(db),
     people: createPeopleRepository(db),
     mapPlaces: createMapPlacesRepository(db),
-    nearbyPlaces: createNearbyPlacesRepository(db),
+    nearbyPlaces: createNearbyPlacesRepository(db, { readCache: options.readCache }),
   }
 }
 

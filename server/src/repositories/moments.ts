@@ -47,11 +47,20 @@ export function createMomentsRepository(db: Db) {
     async exists(id: number): Promise<boolean> {
       return (await db.q.selectFrom('moments').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
     },
-    /** Records one like or collection; false when this tenant had given it already. */
+    /**
+     * Records one like or collection; false when this tenant had given it already, or when there is no
+     * such moment (one statement either way: the usual tap makes one round trip).
+     */
     async react(momentId: number, customerId: number, kind: Reaction, now: number): Promise<boolean> {
       const rows = await db.q
         .insertInto('momentReactions')
-        .values({ momentId, customerId, kind, createdAt: now })
+        .columns(['momentId', 'customerId', 'kind', 'createdAt'])
+        .expression((eb) =>
+          eb
+            .selectFrom('moments')
+            .select(['id as momentId', eb.val(customerId).as('customerId'), eb.val(kind).as('kind'), eb.val(now).as('createdAt')])
+            .where('id', '=', momentId),
+        )
         .onConflict((oc) => oc.columns(['momentId', 'customerId', 'kind']).doNothing())
         .returning('kind')
         .execute()

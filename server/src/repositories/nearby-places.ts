@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { readCacheOf } from '../db/read-cache.ts'
 import type { StoredPlace } from '../rules/nearby.ts'
 
 export interface NearbyPlaceInput {
@@ -12,7 +13,8 @@ export interface NearbyPlaceInput {
   locateLng: number
 }
 
-export function createNearbyPlacesRepository(db: Db) {
+export function createNearbyPlacesRepository(db: Db, options: { readCache?: boolean } = {}) {
+  const cached = readCacheOf(db, { tables: ['nearby_places'] }, options.readCache)
   return {
     async insert(place: NearbyPlaceInput): Promise<void> {
       await db.q.insertInto('nearbyPlaces').values(place).execute()
@@ -23,13 +25,15 @@ export function createNearbyPlacesRepository(db: Db) {
     },
     /** The places kept for the house's estate, or for the house itself when it has no estate. */
     async around(house: { id: number; communityId: number | null }): Promise<StoredPlace[]> {
-      return db.q
-        .selectFrom('nearbyPlaces')
-        .select(['category', 'placeGroup', 'name', 'locateLat as latitude', 'locateLng as longitude'])
-        .$if(house.communityId !== null, (q) => q.where('communityId', '=', house.communityId!))
-        .$if(house.communityId === null, (q) => q.where('houseId', '=', house.id))
-        .orderBy('id')
-        .execute()
+      return cached(house.communityId === null ? `house ${house.id}` : `estate ${house.communityId}`, () =>
+        db.q
+          .selectFrom('nearbyPlaces')
+          .select(['category', 'placeGroup', 'name', 'locateLat as latitude', 'locateLng as longitude'])
+          .$if(house.communityId !== null, (q) => q.where('communityId', '=', house.communityId!))
+          .$if(house.communityId === null, (q) => q.where('houseId', '=', house.id))
+          .orderBy('id')
+          .execute(),
+      )
     },
   }
 }

@@ -74,10 +74,12 @@ describe('likes and collections', () => {
     expect(answers.filter((answer) => !answer.counted)).toEqual(Array(9).fill({ code: 200, msg: '已点赞', counted: false }))
     expect((await other.send('POST', '/customer/likes', { momentId: String(moment!.id), isLike: 0, isCollect: 1 })).json()).toEqual({ code: 200, msg: '收藏成功', counted: true })
     await other.send('POST', '/customer/likes', like)
+    // both flags at once: the collection counts, the like had counted already
+    expect((await me.send('POST', '/customer/likes', { ...like, isCollect: 1 })).json()).toEqual({ code: 200, msg: '点赞成功', counted: true })
 
-    expect((await squareRows(me))[0]).toMatchObject({ id: moment!.id, likeTotal: 2, collectTotal: 1 })
+    expect((await squareRows(me))[0]).toMatchObject({ id: moment!.id, likeTotal: 2, collectTotal: 2 })
     const page = (await other.get(`/customer/customer/get-other-msg?id=${me.customerId}`)).json().data
-    expect(page).toMatchObject({ likesTotal: 2, collectTotal: 1 })
+    expect(page).toMatchObject({ likesTotal: 2, collectTotal: 2 })
   })
 
   it.each([

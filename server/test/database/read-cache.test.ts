@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../../src/db/database.ts'
 import { createReadCache } from '../../src/db/read-cache.ts'
@@ -25,6 +26,28 @@ describe('read cache', () => {
     expect(counted).toHaveBeenCalledTimes(1)
     await write(server)
     expect(await read('q', counted)).toEqual(after)
+  })
+
+  // a cache of the landlords that does not read their introduction
+  it.each([
+    ['a write to another table', (server: TestServer) => server.app.db.q.insertInto('rateCounters').values({ key: 'k', count: 1, resetAt: 0 }).execute(), false],
+    ['an update of a column it does not read', (server: TestServer) => server.app.db.q.updateTable('landlords').set({ introduction: 'x' }).execute(), false],
+    ['the same in a transaction', (server: TestServer) => server.app.db.transaction(() => server.app.db.q.updateTable('landlords as l').set({ introduction: 'x' }).execute()), false],
+    ['an update that also sets a column it reads', (server: TestServer) => server.app.db.q.updateTable('landlords').set({ introduction: 'x', nickName: 'z' }).execute(), true],
+    ['an update of every column by expression', (server: TestServer) => server.app.db.q.updateTable('landlords').set((eb) => ({ nickName: eb.ref('phone') })).execute(), true],
+    ['an insert', (server: TestServer) => addButler(server, 'b'), true],
+    ['a delete through an alias', (server: TestServer) => server.app.db.q.deleteFrom('landlords as l').where('l.nickName', '=', 'a').execute(), true],
+    ['a transaction writing it', (server: TestServer) => server.app.db.transaction(() => addButler(server, 'b')), true],
+    ['raw SQL that writes', (server: TestServer) => sql`UPDATE rate_counters SET count = 2`.execute(server.app.db.q), true],
+  ])('scoped to what it reads, after %s', async (_case, write, emptied) => {
+    const server = await build()
+    await addButler(server, 'a')
+    const read = createReadCache(server.app.db, { tables: ['landlords'], ignoring: ['landlords.introduction'] })
+    const counted = vi.fn(() => names(server))
+    await read('q', counted)
+    await write(server)
+    await read('q', counted)
+    expect(counted).toHaveBeenCalledTimes(emptied ? 2 : 1)
   })
 
   it('sees a change by another connection (another instance) within a second', async () => {

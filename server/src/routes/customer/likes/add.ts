@@ -16,14 +16,16 @@ const addLike: FastifyPluginAsyncTypebox = async (app) => {
     const momentId = Number(request.body.momentId)
     const customerId = request.customerId
 
-    const counted = await app.db.transaction(async () => {
-      if (!(await moments.exists(momentId))) return undefined
+    const now = app.now()
+    const kinds = [...(isLike === 1 ? [REACTION.like] : []), ...(isCollect === 1 ? [REACTION.collect] : [])]
+    const react = async () => {
       let added = false
-      if (isLike === 1) added = (await moments.react(momentId, customerId, REACTION.like, app.now())) || added
-      if (isCollect === 1) added = (await moments.react(momentId, customerId, REACTION.collect, app.now())) || added
+      for (const kind of kinds) added = (await moments.react(momentId, customerId, kind, now)) || added
       return added
-    })
-    if (counted === undefined) throw new Refusal(404, '动态不存在')
+    }
+    // the usual tap is one statement, which also finds the moment; both flags at once stay together
+    const counted = kinds.length === 1 ? await react() : await app.db.transaction(react)
+    if (!counted && !(await moments.exists(momentId))) throw new Refusal(404, '动态不存在')
     const like = isLike === 1
     return ok(counted ? (like ? '点赞成功' : '收藏成功') : like ? '已点赞' : '已收藏', { counted })
   })
