@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import pg from 'pg'
 import { afterAll, onTestFinished } from 'vitest'
 import type { Settings } from '../src/config.ts'
 import { type DatabaseTarget, type Db, openDatabase } from '../src/db/database.ts'
 import type { Engine } from '../src/db/engine.ts'
+import { onPostgres } from '../src/tools/processes.ts'
 
 /** Set, the server suites run on this PostgreSQL server instead of SQLite files (the second CI pass). */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? ''
@@ -11,16 +11,6 @@ export const TEST_ENGINE: Engine = TEST_DATABASE_URL === '' ? 'sqlite' : 'postgr
 
 // Names made here from random hex, never from input, so they can stand in the statements.
 const randomName = (prefix: string): string => `${prefix}_${randomBytes(6).toString('hex')}`
-
-async function onPostgres(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url })
-  await client.connect()
-  try {
-    await client.query(statement)
-  } finally {
-    await client.end()
-  }
-}
 
 /*
  * Each test file gets a database of its own, each test a schema in it: the migrator looks through

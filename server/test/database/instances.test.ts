@@ -1,10 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it, onTestFinished } from 'vitest'
+import { type Instance, SERVER_DIR, startInstance } from '../../src/tools/processes.ts'
 import { s3Env } from '../s3-server.ts'
 import { fileDatabaseUrl, TEST_ENGINE } from '../test-database.ts'
 
@@ -14,68 +12,22 @@ import { fileDatabaseUrl, TEST_ENGINE } from '../test-database.ts'
  * Everything runs on 127.0.0.1 and stops by itself.
  */
 
-const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
 const PHONE = '13900000001'
 const WRITES = 100
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-interface Instance {
-  base: string
-  outbox: string
-}
-
-/** An instance on the database, with the upload folder it shares with the other or, given none, its own. */
-async function startInstance(databaseUrl: string, uploadsDir?: string, store: Record<string, string> = {}): Promise<Instance> {
-  const port = await freePort()
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-instance-'))
+/** An instance on the database, with the upload folder it shares with the other or, given none, its own; ended after the test. */
+async function startOne(databaseUrl: string, uploadsDir?: string, store: Record<string, string> = {}): Promise<Instance> {
   const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
     ...(uploadsDir ? { UPLOADS_DIR: uploadsDir } : {}),
     ...store,
-    DATABASE_URL: databaseUrl,
-    SMS_MODE: 'outbox',
     SMS_RESEND_SECONDS: '0',
     // one tenant sends a hundred reports at once
     FEEDBACK_PER_DAY: '100000',
-    LOG_LEVEL: 'warn',
   }
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'ignore', 'pipe'] })
-  let errors = ''
-  child.stderr!.on('data', (chunk) => (errors += chunk))
-  // a stop may take its whole bound (SHUTDOWN_SECONDS, 10 s) and more on a loaded machine
-  onTestFinished(async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve))
-      child.kill('SIGTERM')
-      await exited
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true })
-  }, 30_000)
-  const base = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 20_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`instance exited: ${errors}`)
-    try {
-      await fetch(`${base}/customer/house/house-list`)
-      return { base, outbox: path.join(dataDir, 'sms-outbox.jsonl') }
-    } catch {
-      if (Date.now() > deadline) throw new Error(`instance did not start: ${errors}`)
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-  }
+  const instance = await startInstance(databaseUrl, { env })
+  // a stop may take its whole bound and more on a loaded machine
+  onTestFinished(() => instance.stop(), 30_000)
+  return instance
 }
 
 const lastCode = (instance: Instance, phone: string): string =>
@@ -106,7 +58,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
     const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-shared-uploads-'))
     onTestFinished(() => fs.rmSync(uploadsDir, { recursive: true, force: true }))
     // started together: they migrate and seed the empty database once between them
-    const [a, b] = await Promise.all([startInstance(databaseUrl, uploadsDir), startInstance(databaseUrl, uploadsDir)])
+    const [a, b] = await Promise.all([startOne(databaseUrl, uploadsDir), startOne(databaseUrl, uploadsDir)])
     const instances = [a, b]
 
     // a code sent by one instance signs in on the other; the token then works on both
@@ -179,7 +131,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
   it('with the uploads in a bucket share no disk: a picture uploaded through one is served and resized by the other', { timeout: 60_000 }, async () => {
     const databaseUrl = await fileDatabaseUrl()
     const store = await s3Env()
-    const [a, b] = await Promise.all([startInstance(databaseUrl, undefined, store), startInstance(databaseUrl, undefined, store)])
+    const [a, b] = await Promise.all([startOne(databaseUrl, undefined, store), startOne(databaseUrl, undefined, store)])
     await call(a, 'POST', `/customer/common/send-code/${PHONE}`)
     const { token } = (await call(a, 'POST', '/customer/common/login', { username: PHONE, code: lastCode(a, PHONE) })) as { token: string } & { code: number }
     const uploaded = await uploadThrough(a, token)
@@ -193,7 +145,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('two instances on one PostgreSQL data
     const databaseUrl = await fileDatabaseUrl()
     const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-shared-uploads-'))
     onTestFinished(() => fs.rmSync(uploadsDir, { recursive: true, force: true }))
-    const [a, b] = await Promise.all([startInstance(databaseUrl, uploadsDir), startInstance(databaseUrl, uploadsDir)])
+    const [a, b] = await Promise.all([startOne(databaseUrl, uploadsDir), startOne(databaseUrl, uploadsDir)])
     const signIn = async (instance: Instance, phone: string) => {
       await call(instance, 'POST', `/customer/common/send-code/${phone}`)
       return (await call(instance, 'POST', '/customer/common/login', { username: phone, code: lastCode(instance, phone) })) as { token: string; customerId: number } & { code: number }

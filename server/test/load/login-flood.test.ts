@@ -7,22 +7,12 @@ import { Worker } from 'node:worker_threads'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { build } from '../helpers.ts'
 import { fileDatabaseUrl, TEST_DATABASE_URL, TEST_ENGINE } from '../test-database.ts'
+import { cpuMs } from '../../src/tools/processes.ts'
+import { machineIsBusy } from './machine.ts'
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url))
 const phoneNo = (i: number) => `137${String(i).padStart(8, '0')}`
 
-/** CPU time a process has used so far, in ms (Linux: /proc). */
-function cpuMs(pid: number): number {
-  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')
-  // utime and stime, in clock ticks of 10 ms
-  return (Number(fields[11]) + Number(fields[12])) * 10
-}
-
-/**
- * Answer times only mean something on a machine with cores to spare; on one saturated by other
- * work they (and the CPU time a refusal cost) are printed, not judged.
- */
-export const machineIsBusy = (): boolean => os.loadavg()[0]! > os.availableParallelism()
 
 async function startServer(): Promise<{ base: string; pid: number }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanwoju-flood-'))
