@@ -16,7 +16,7 @@ export interface Instance {
   base: string
   pid: number
   outbox: string
-  /** Ends the process (SIGTERM) and removes its data folder. */
+  /** Ends the process (SIGTERM, SIGKILL after 5 s) and removes its data folder. */
   stop(): Promise<void>
 }
 
@@ -62,7 +62,10 @@ export async function startInstance(
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM')
+      // a graceful stop waits for answers still open; a test's hook does not wait that long
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
       await exited
+      clearTimeout(killer)
     }
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
