@@ -118,7 +118,9 @@ export function createMapPlacesRepository(db: Db) {
         .orderBy('c.id')
         .limit(MAX_MARKERS)
       const loose = matching()
-        .where('h.communityId', 'is', null)
+        // the unary plus keeps the estate index out: a tenth of the city has no estate, and SQLite, once its
+        // statistics say so, would read all of them instead of the box's
+        .where(sql<number | null>`+${sql.ref('h.communityId')}`, 'is', null)
         .select(['h.id', 'h.shortRentCost', 'h.locateLat', 'h.locateLng'])
         .orderBy((eb) => squaredKm(eb.ref('h.locateLat'), eb.ref('h.locateLng'), centre.lat, centre.lng))
         .orderBy('h.id')
