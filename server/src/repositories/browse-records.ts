@@ -35,18 +35,30 @@ export function createBrowseRecordsRepository(db: Db, hotCounts: HotCountsReposi
         .execute()
       return rows.map(withTimeText)
     },
-    /** The customer's record of the house, created on the first call; later calls leave it as it is. */
-    async recordVisit(customerId: number, houseId: number, now: number): Promise<BrowseRecord> {
+    /**
+     * The customer's record of the house, created on the first call; later calls leave it as it is.
+     * Undefined when there is no such house (the insert finds the house itself, a round trip saved).
+     */
+    async recordVisit(customerId: number, houseId: number, now: number): Promise<BrowseRecord | undefined> {
       return db.transaction(async () => {
         const made = await db.q
           .insertInto('browseRecords')
-          .values({ customerId, houseId, isCollect: 0, createdAt: now, updatedAt: now })
+          .columns(['customerId', 'houseId', 'isCollect', 'createdAt', 'updatedAt'])
+          .expression((eb) =>
+            eb
+              .selectFrom('houses')
+              .select([eb.val(customerId).as('customerId'), 'id as houseId', eb.val(0).as('isCollect'), eb.val(now).as('createdAt'), eb.val(now).as('updatedAt')])
+              .where('id', '=', houseId),
+          )
           .onConflict((oc) => oc.columns(['customerId', 'houseId']).doNothing())
           .returning(['id', 'houseId', 'customerId', 'isCollect', 'createdAt'])
           .executeTakeFirst()
-        if (!made) return withTimeText(await find(customerId, houseId).executeTakeFirstOrThrow())
-        await hotCounts.visited(houseId, now)
-        return withTimeText(made)
+        if (made) {
+          await hotCounts.visited(houseId, now)
+          return withTimeText(made)
+        }
+        const known = await find(customerId, houseId).executeTakeFirst()
+        return known && withTimeText(known)
       })
     },
     /** False when the customer has no record with that id. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { readCacheOf } from '../db/read-cache.ts'
 import type { Page } from '../rules/paging.ts'
 import type { MomentView } from '../rules/community-records.ts'
 import { countOf } from './counting.ts'
@@ -6,7 +7,9 @@ import { countOf } from './counting.ts'
 export const REACTION = { like: 0, collect: 1 } as const
 export type Reaction = (typeof REACTION)[keyof typeof REACTION]
 
-export function createMomentsRepository(db: Db) {
+export function createMomentsRepository(db: Db, options: { readCache?: boolean } = {}) {
+  // the square is the same for every tenant: its authors' names and avatars, the moments and their counts
+  const cached = readCacheOf(db, { tables: ['moments', 'moment_reactions', 'customers'] }, options.readCache)
   const views = () =>
     db.q
       .selectFrom('moments as m')
@@ -39,7 +42,7 @@ export function createMomentsRepository(db: Db) {
     },
     /** Everybody's moments, newest first. */
     async listNewest({ limit, offset }: Page): Promise<MomentView[]> {
-      return (await views().limit(limit).offset(offset).execute()).map(asView)
+      return cached(`newest ${limit} ${offset}`, async () => (await views().limit(limit).offset(offset).execute()).map(asView))
     },
     async listOfCustomer(customerId: number, { limit, offset }: Page): Promise<MomentView[]> {
       return (await views().where('m.customerId', '=', customerId).limit(limit).offset(offset).execute()).map(asView)

@@ -734,7 +734,7 @@ export async function seedHouses({ db, repos, settings, now }: SeedContext): Pro
       const firstVisit = Math.max(now - DEMO_VISITS.length * DAY, NEWEST_LISTING + HOUR)
       for (const [i, { position, favourite }] of DEMO_VISITS.entries()) {
         const visitedAt = firstVisit + i * DAY
-        const record = await repos.browseRecords.recordVisit(tenant.id, houseIds[position]!, visitedAt)
+        const record = (await repos.browseRecords.recordVisit(tenant.id, houseIds[position]!, visitedAt))!
         if (favourite) await repos.browseRecords.setCollect(tenant.id, record.id, 1, visitedAt)
       }
     }

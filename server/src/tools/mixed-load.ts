@@ -7,8 +7,10 @@
  *
  * Used by the load test (server/test/load/mixed-load.test.ts) and by `npm run bench:mix -w server`.
  */
+import { fork } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
+import { fileURLToPath } from 'node:url'
 import { openDatabase } from '../db/database.ts'
 import { REACTION } from '../repositories/moments.ts'
 import { addDays, zonedDate } from '../rules/zoned-time.ts'
@@ -255,46 +257,42 @@ function virtualTenant(n: number, data: Catalogue, today: string) {
   }
 }
 
-export interface MixResult {
-  /** Answer times in ms of every request, by the kind of its step. */
-  times: Map<string, number[]>
-  /** Every answer that was not the one expected, with its step. */
+/** What a run of part of the mix sends back: plain data, since it may come from another process. */
+interface PartResult {
+  times: Record<string, number[]>
   faults: string[]
   written: Written
   requests: number
-  elapsedMs: number
 }
 
 /**
- * The mix of `tenants.length` virtual tenants at once, each sending its requests one after the other,
- * each request to the next instance in turn. Runs go on where the last one stopped.
+ * Part of the mix, in the process that calls it: the virtual tenants numbered from `first` on, each
+ * sending its requests one after the other, each request to the next instance in turn. Runs go on
+ * where the last one stopped.
  */
-export function createMix(instances: Instance[], tenants: Tenant[], data: Catalogue, timeZone = 'Asia/Shanghai') {
-  const today = zonedDate(Date.now(), timeZone)
-  const virtual = tenants.map((_, n) => virtualTenant(n, data, today))
-  let sent = 0
+export function createMixPart(bases: string[], tenants: Tenant[], first: number, data: Catalogue, today: string) {
+  const virtual = tenants.map((_, i) => virtualTenant(first + i, data, today))
+  let sent = first
   return {
-    /** About `requests` requests (a step may take two); resolves when all are answered. */
-    async run(requests: number): Promise<MixResult> {
+    async run(requests: number): Promise<PartResult> {
       const written: Written = { likes: 0, favourites: 0, bookings: 0, feedback: 0 }
       const perTenant = Math.ceil(requests / tenants.length)
       const plans = virtual.map((tenant) => tenant.steps(perTenant, written))
-      const times = new Map<string, number[]>(MIX_KINDS.map((kind) => [kind, []]))
+      const times: Record<string, number[]> = Object.fromEntries(MIX_KINDS.map((kind) => [kind, []]))
       const faults: string[] = []
       const sentBefore = sent
-      const started = performance.now()
       await Promise.all(
-        tenants.map(async (tenant, n) => {
-          for (const step of plans[n]!) {
+        tenants.map(async (tenant, i) => {
+          for (const step of plans[i]!) {
             const call = async (method: string, url: string, body?: unknown): Promise<Answer> => {
-              const instance = instances[sent++ % instances.length]!
+              const base = bases[sent++ % bases.length]!
               const asked = performance.now()
               try {
-                return await send(instance.base, method, url, body, tenant.token)
+                return await send(base, method, url, body, tenant.token)
               } catch (error) {
                 return { status: 0, body: { msg: (error as Error).message } }
               } finally {
-                times.get(step.kind)!.push(performance.now() - asked)
+                times[step.kind]!.push(performance.now() - asked)
               }
             }
             const fault = await step.run(call)
@@ -302,7 +300,74 @@ export function createMix(instances: Instance[], tenants: Tenant[], data: Catalo
           }
         }),
       )
-      return { times, faults, written, requests: sent - sentBefore, elapsedMs: performance.now() - started }
+      return { times, faults, written, requests: sent - sentBefore }
+    },
+  }
+}
+
+export type MixPartMessage = { init: Parameters<typeof createMixPart> } | { run: number }
+
+export interface MixResult extends Omit<PartResult, 'times'> {
+  /** Answer times in ms of every request, by the kind of its step. */
+  times: Map<string, number[]>
+  elapsedMs: number
+}
+
+const CLIENT = fileURLToPath(new URL('./mix-client.ts', import.meta.url))
+
+/**
+ * The mix of `tenants.length` virtual tenants at once, sent by `clients` processes of their own
+ * (one thread sending and reading 200 answers at once would time its own queue). `close()` ends them.
+ */
+export async function createMix(instances: Instance[], tenants: Tenant[], data: Catalogue, options: { clients?: number; timeZone?: string } = {}) {
+  const today = zonedDate(Date.now(), options.timeZone ?? 'Asia/Shanghai')
+  const bases = instances.map((instance) => instance.base)
+  const count = Math.min(options.clients ?? 2, tenants.length)
+  const clients = await Promise.all(
+    Array.from({ length: count }, async (_, c) => {
+      const child = fork(CLIENT, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+      const next = () => new Promise<unknown>((resolve, reject) => {
+        const failed = (code: number | null) => reject(new Error(`mix client exited (${code})`))
+        child.once('exit', failed)
+        child.once('message', (message) => {
+          child.off('exit', failed)
+          resolve(message)
+        })
+      })
+      await next() // ready
+      const first = Math.floor((c * tenants.length) / count)
+      const share = tenants.slice(first, Math.floor(((c + 1) * tenants.length) / count))
+      const ask = (message: MixPartMessage) => {
+        const answer = next()
+        child.send(message)
+        return answer
+      }
+      await ask({ init: [bases, share, first, data, today] })
+      return { child, share, ask }
+    }),
+  )
+  return {
+    /** The sending processes, to measure. */
+    pids: clients.map(({ child }) => child.pid!),
+    /** About `requests` requests (a step may take two); resolves when all are answered. */
+    async run(requests: number): Promise<MixResult> {
+      const started = performance.now()
+      const parts = (await Promise.all(clients.map(({ share, ask }) => ask({ run: Math.ceil((requests * share.length) / tenants.length) })))) as PartResult[]
+      const elapsedMs = performance.now() - started
+      const times = new Map<string, number[]>(MIX_KINDS.map((kind) => [kind, parts.flatMap((part) => part.times[kind]!)]))
+      const written = { likes: 0, favourites: 0, bookings: 0, feedback: 0 }
+      for (const part of parts) for (const kind of Object.keys(written) as (keyof Written)[]) written[kind] += part.written[kind]
+      return { times, faults: parts.flatMap((part) => part.faults), written, requests: parts.reduce((sum, part) => sum + part.requests, 0), elapsedMs }
+    },
+    async close(): Promise<void> {
+      await Promise.all(
+        clients.map(({ child }) => {
+          if (child.exitCode !== null || child.signalCode !== null) return undefined
+          const exited = new Promise((resolve) => child.once('exit', resolve))
+          child.kill()
+          return exited
+        }),
+      )
     },
   }
 }
@@ -326,15 +391,17 @@ export async function countWrites(databaseUrl: string, tenants: Tenant[]): Promi
 }
 
 /**
- * What an instance's /metrics tell of itself: its event loop's delays since the last scrape, and how
- * many answers (all routes) it made within each bucket's seconds so far.
+ * What an instance's /metrics tell of itself: its event loop's delays since the last scrape, the
+ * requests waiting for a database connection now, and how many answers (all routes) it made within
+ * each bucket's seconds so far.
  */
-export async function serverSide(instance: Instance): Promise<{ lagP99Ms: number; lagMaxMs: number; within: Map<string, number> }> {
+export async function serverSide(instance: Instance): Promise<{ lagP99Ms: number; lagMaxMs: number; poolWaiting: number; within: Map<string, number> }> {
   const text = await (await fetch(`${instance.base}/metrics`)).text()
   const gauge = (name: string) => Number(new RegExp(`^${name} (\\S+)$`, 'm').exec(text)?.[1] ?? NaN) * 1000
   const within = new Map<string, number>()
   for (const [, le, count] of text.matchAll(/^http_request_duration_seconds_bucket\{le="([^"]+)",[^}]*\} (\d+)$/gm)) within.set(le!, (within.get(le!) ?? 0) + Number(count))
-  return { lagP99Ms: gauge('nodejs_eventloop_lag_p99_seconds'), lagMaxMs: gauge('nodejs_eventloop_lag_max_seconds'), within }
+  const poolWaiting = Number(/^db_pool_connections\{state="waiting"\} (\d+)$/m.exec(text)?.[1] ?? NaN)
+  return { lagP99Ms: gauge('nodejs_eventloop_lag_p99_seconds'), lagMaxMs: gauge('nodejs_eventloop_lag_max_seconds'), poolWaiting, within }
 }
 
 export const quantile = (values: number[], q: number): number => {

@@ -16,7 +16,7 @@ async function fixture() {
   for (const phone of ['13600000001', '13600000002', '13600000003']) tenants.push((await repos.customers.create({ phone, now: 0 })).id)
   const visit = async (who: number, house: number, daysAgo: number, favourite = false) => {
     const at = server.clock.now - daysAgo * DAY
-    const record = await repos.browseRecords.recordVisit(tenants[who]!, ids[house]!, at)
+    const record = (await repos.browseRecords.recordVisit(tenants[who]!, ids[house]!, at))!
     if (favourite) await repos.browseRecords.setCollect(tenants[who]!, record.id, 1, at)
     return record.id
   }

@@ -207,7 +207,7 @@ describe('GET /customer/house/house-list with filters and sort', () => {
     const tenants: number[] = []
     for (const phone of ['13600000001', '13600000002', '13600000003']) tenants.push((await repos.customers.create({ phone, now })).id)
     const visit = async (tenant: number, h: number, at: number, favourite = false) => {
-      const record = await repos.browseRecords.recordVisit(tenant, ids[h - 1]!, at)
+      const record = (await repos.browseRecords.recordVisit(tenant, ids[h - 1]!, at))!
       if (favourite) await repos.browseRecords.setCollect(tenant, record.id, 1, at)
     }
     await visit(tenants[0]!, 3, now - DAY, true)

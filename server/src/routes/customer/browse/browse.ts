@@ -4,12 +4,12 @@ import { HOUSE_NOT_FOUND_MSG, ok, Refusal } from '../../../answers.ts'
 
 /** A visit is recorded once per tenant and house; afterwards only the favourite flag changes. */
 const browse: FastifyPluginAsyncTypebox = async (app) => {
-  const { browseRecords, houses } = app.repos
+  const { browseRecords } = app.repos
 
   app.post('/', { schema: { body: CreateBrowseBody, response: { 200: CreateBrowseAnswer } } }, async (request) => {
-    const houseId = Number(request.body.houseId)
-    if (!(await houses.exists(houseId))) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
-    return ok('操作成功', { data: await browseRecords.recordVisit(request.customerId, houseId, app.now()) })
+    const record = await browseRecords.recordVisit(request.customerId, Number(request.body.houseId), app.now())
+    if (!record) throw new Refusal(404, HOUSE_NOT_FOUND_MSG)
+    return ok('操作成功', { data: record })
   })
 
   app.put('/', { schema: { body: UpdateBrowseBody, response: { 200: Done } } }, async (request) => {
