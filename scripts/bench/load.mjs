@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { median } from './browser.mjs'
-import { portIsFree, stopProcess, waitForServer } from './server.mjs'
+import { NODE_OPTIONS, portIsFree, stopProcess, waitForServer } from './server.mjs'
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5)
 const CONNECTIONS = 100
@@ -48,13 +48,13 @@ function hit(url, headers, pid) {
 /**
  * Median requests/s, p99, CPU time per request and the most resident memory of each target over
  * `rounds` rounds of hello-world, then each target, after a warm-up round. Hello-world gets the same
- * request headers and runs with the same Node options as the server (`--import tsx`), so that
+ * request headers and runs with the same Node options as the server (`NODE_OPTIONS`), so that
  * only what each does with a request differs. `serverPid` is the targets' server.
  */
 export async function measureThroughput(port, targets, rounds, serverPid, headers) {
   const base = `http://127.0.0.1:${port}`
   await portIsFree(base)
-  const hello = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./hello.mjs', import.meta.url)), String(port)], {
+  const hello = spawn(process.execPath, [...NODE_OPTIONS, fileURLToPath(new URL('./hello.mjs', import.meta.url)), String(port)], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     detached: true,
     stdio: 'ignore',

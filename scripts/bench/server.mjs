@@ -6,6 +6,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 
+/**
+ * How the server runs, as `npm start` runs it (server/package.json): a young generation of 8 MB a
+ * half instead of 16 keeps some 16 MB less resident at no cost in CPU the bench could see. The
+ * hello-world beside it runs with the same.
+ */
+export const NODE_OPTIONS = ['--max-semi-space-size=8', '--import', 'tsx']
+
 export async function waitForServer(url, server) {
   for (let i = 0; i < 150; i++) {
     try {
@@ -41,7 +48,7 @@ export async function startAppServer(root, port) {
   cpSync(join(root, 'app', 'dist'), appDist, { recursive: true })
   // BENCH_PROFILE=<folder>: the server writes a CPU profile there when it stops
   const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE] : []
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/server.ts'], {
+  const child = spawn(process.execPath, [...profile, ...NODE_OPTIONS, 'server/src/server.ts'], {
     cwd: root,
     detached: true,
     // the log level of a deployment, so its cost is in the figures; every run signs one number in again

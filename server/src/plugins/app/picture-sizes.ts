@@ -37,6 +37,9 @@ type CacheRule = (file: string) => string
  */
 export default fp(
   async function pictureSizes(app: FastifyInstance) {
+    // every copy is made once and kept on disk: libvips's own cache of operations would only keep
+    // some 10 MB of pictures in memory for good
+    sharp.cache(false)
     const { uploadsDir, appDist } = app.settings
     const copies = app.pictureCopies
     const making = new Map<string, Promise<Buffer>>()
