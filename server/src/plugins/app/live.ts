@@ -29,7 +29,8 @@ export const LIVE_PING_MS = 20_000
 export const STREAMS_PER_PARTY = 5
 
 interface Stream {
-  send(event: LiveEvent): void
+  /** Writes an event's line, made once for every stream it goes to. */
+  send(line: string): void
   /** `reconnectMs`: tells the client to come back after that long (a stop, not a refusal). */
   end(reconnectMs?: number): void
 }
@@ -47,10 +48,12 @@ export default fp(
     let closing = false
 
     const deliver = (parties: Party[], event: LiveEvent) => {
-      for (const party of parties) for (const stream of streams.get(party) ?? []) stream.send(event)
+      const text = line(event)
+      for (const party of parties) for (const stream of streams.get(party) ?? []) stream.send(text)
     }
     const deliverEverywhere = (event: LiveEvent) => {
-      for (const list of streams.values()) for (const stream of list) stream.send(event)
+      const text = line(event)
+      for (const list of streams.values()) for (const stream of list) stream.send(text)
     }
 
     // On PostgreSQL every instance listens on one channel, named after the schema, and delivers to its own
@@ -114,8 +117,8 @@ export default fp(
         raw.write('retry: 2000\n\n')
         let ended = false
         const stream: Stream = {
-          send: (event) => {
-            if (!ended) raw.write(line(event))
+          send: (text) => {
+            if (!ended) raw.write(text)
           },
           end: (reconnectMs) => {
             if (ended) return
