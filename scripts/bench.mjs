@@ -58,7 +58,7 @@ async function loadFigures(server, session, houseId) {
     { name: 'house list', url: `${server.base}/customer/house/house-list?pageNo=1&pageSize=10` },
     { name: 'house details', url: `${server.base}/customer/house/house/${houseId}` },
   ], rounds, server.child.pid, headers)
-  const mb = (bytes) => `${Math.round(bytes / 1024 / 1024)} MB`
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
   const µs = (seconds) => `${Math.round(seconds * 1e6)} µs`
   lines.push(`Server on loopback, 100 connections, ${env('BENCH_LOAD_SECONDS', 5)} s a run, ${rounds} rounds beside hello-world; medians`)
   lines.push(`  (both get the same request headers and Node options; ${uptime()})`)
