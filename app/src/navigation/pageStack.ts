@@ -10,7 +10,8 @@ import { dismissModal } from '../platform/openModal'
 import { refetchFailedStylesheets } from '../platform/stylesheets'
 import { parseUrl, type PageParams } from './addresses'
 import { findPage, HOME_PAGE, type PageAddress, type PageDef } from './pages'
-import { loadScreen } from './screens'
+import { hasScreenCode, loadScreen } from './screens'
+import { afterNextPaint } from '../platform/idle'
 
 export type { PageParams } from './addresses'
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
@@ -84,8 +85,17 @@ export function onScreenLoadFailed(handler: () => void): void {
   loadFailed = handler
 }
 
-/** Fetches the screen's code; a failure marks the screen failed rather than leaving it blank. */
+/**
+ * Fetches the screen's code; a failure marks the screen failed rather than leaving it blank. Code
+ * that is in draws the screen in the frame of the tap; code still to fetch is asked for once that
+ * frame has painted, as asking (the chunk's files put in the document) would hold it back.
+ */
 export const loadComponent: ComponentLoader = (instance) => {
+  if (hasScreenCode(instance.def.name)) fetchComponent(instance)
+  else afterNextPaint(() => fetchComponent(instance))
+}
+
+function fetchComponent(instance: PageInstance): void {
   loadScreen(instance.def.name).then(
     (mod) => (instance.component = markRaw(mod.default)),
     (error) => {

@@ -9,19 +9,31 @@ import type { PageName } from './pages'
 export type ScreenLoader = () => Promise<{ default: Component }>
 
 let loaders: Partial<Record<PageName, ScreenLoader>> = {}
+const arrived = new Set<PageName>()
 
 export function installScreens(registry: Record<PageName, ScreenLoader>): void {
   loaders = { ...registry }
+  arrived.clear()
 }
 
 /** A screen that comes with the entry: it loads without fetching a chunk of its own. */
 export function bundleScreen(name: PageName, component: Component): void {
   loaders[name] = () => Promise.resolve({ default: component })
+  arrived.add(name)
 }
 
 export function loadScreen(name: PageName): Promise<{ default: Component }> {
   const load = loaders[name]
-  return load ? load() : Promise.reject(new Error(`No screen is registered for ${name}`))
+  if (!load) return Promise.reject(new Error(`No screen is registered for ${name}`))
+  return load().then((mod) => {
+    arrived.add(name)
+    return mod
+  })
+}
+
+/** Whether the screen's code is in: bundled, or fetched before. */
+export function hasScreenCode(name: PageName): boolean {
+  return arrived.has(name)
 }
 
 /**

@@ -22,8 +22,14 @@ async function openWith(...tries: ScreenLoader[]) {
   const loaded = vi.fn()
   page.hooks.load.push(loaded)
   const host = mount(PageHost, { props: { page, withTabBar: false } })
-  await flush()
+  await settled()
   return { host, load, loaded }
+}
+
+/** Code still to fetch is asked for once the frame of the tap has painted. */
+async function settled() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flush()
 }
 
 const retry = (host: ReturnType<typeof mount>) => host.get('button.page__failed').trigger('click')
@@ -44,7 +50,7 @@ describe('a screen whose code cannot be fetched', () => {
   it('a tap asks for the code again; once it arrives the screen draws and loads as on a first open', async () => {
     const { host, load, loaded } = await openWith(unreachable, () => Promise.resolve({ default: Feedback }))
     await retry(host)
-    await flush()
+    await settled()
     expect(load).toHaveBeenCalledTimes(2)
     expect(host.get('.records').text()).toBe('反馈记录列表')
     expect(host.find('button.page__failed').exists()).toBe(false)
@@ -54,10 +60,10 @@ describe('a screen whose code cannot be fetched', () => {
   it('a try that fails again offers the retry again, as often as it fails', async () => {
     const { host, load } = await openWith(unreachable, unreachable, () => Promise.resolve({ default: Feedback }))
     await retry(host)
-    await flush()
+    await settled()
     expect(host.get('.page__body').text()).toBe(FAILED)
     await retry(host)
-    await flush()
+    await settled()
     expect(load).toHaveBeenCalledTimes(3)
     expect(host.find('.records').exists()).toBe(true)
   })
@@ -67,11 +73,27 @@ describe('a screen whose code cannot be fetched', () => {
     const slow: ScreenLoader = () => new Promise((resolve) => (arrive = () => resolve({ default: Feedback })))
     const { host, load } = await openWith(unreachable, slow)
     await retry(host)
-    await flush()
+    await settled()
     expect(host.find('button.page__failed').exists()).toBe(false)
     arrive()
-    await flush()
+    await settled()
     expect(load).toHaveBeenCalledTimes(2)
     expect(host.find('.records').exists()).toBe(true)
+  })
+})
+
+describe('the code of a screen being opened', () => {
+  it('still to fetch is asked for once the frame of the tap has painted; code already in is taken in that frame', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Feedback }))
+    installScreens({ ...screens, feedbackRecords: load })
+    useComponentLoader(loadComponent)
+    navigateTo('/pages/mine/backList')
+    expect(load).not.toHaveBeenCalled()
+    await settled()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(top()!.component).not.toBeNull()
+
+    navigateTo('/pages/mine/backList')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
