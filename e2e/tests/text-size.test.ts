@@ -133,6 +133,45 @@ function unreadableText(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * Placeholders that their single-line input cuts (an input does not wrap, so large text must find room):
+ * wider than the input's content box, or inked above or below what the input and the boxes around it
+ * leave seen. The line sits in the middle of the content box, its baseline where the font puts it.
+ */
+function cutPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = (Array.from(document.querySelectorAll('section.page')) as HTMLElement[]).find((el) => el.offsetParent !== null)
+    const context = document.createElement('canvas').getContext('2d')!
+    const px = (value: string) => parseFloat(value) || 0
+    const found: string[] = []
+    for (const input of Array.from(screen?.querySelectorAll('input[placeholder]') ?? []) as HTMLInputElement[]) {
+      if (!input.placeholder || input.offsetParent === null) continue
+      const style = getComputedStyle(input)
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing
+      const ink = context.measureText(input.placeholder)
+      const box = input.getBoundingClientRect()
+      const width = input.clientWidth - px(style.paddingLeft) - px(style.paddingRight)
+      const contentTop = box.top + input.clientTop + px(style.paddingTop)
+      const contentHeight = input.clientHeight - px(style.paddingTop) - px(style.paddingBottom)
+      const fontHeight = ink.fontBoundingBoxAscent + ink.fontBoundingBoxDescent
+      const lineHeight = style.lineHeight === 'normal' ? fontHeight : px(style.lineHeight)
+      const baseline = contentTop + (contentHeight - lineHeight) / 2 + (lineHeight - fontHeight) / 2 + ink.fontBoundingBoxAscent
+      let [top, bottom] = [box.top + input.clientTop, box.top + input.clientTop + input.clientHeight]
+      for (let el = input.parentElement; el && el !== screen; el = el.parentElement) {
+        if (!/hidden|clip/.test(getComputedStyle(el).overflowY)) continue
+        const clip = el.getBoundingClientRect()
+        ;[top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)]
+      }
+      const [inkTop, inkBottom] = [baseline - ink.actualBoundingBoxAscent, baseline + ink.actualBoundingBoxDescent]
+      if (ink.width > width + 1 || inkTop < top - 1 || inkBottom > bottom + 1) {
+        found.push(`placeholder "${input.placeholder}" ${Math.round(ink.width)} wide in ${Math.round(width)}, inked ${Math.round(inkTop)}–${Math.round(inkBottom)} in ${Math.round(top)}–${Math.round(bottom)}`)
+      }
+    }
+    return found
+  })
+}
+
 /** The parts of a screen's top bar that grow with the text and must stay inside it, by screen (and tab). */
 const HEADER_PARTS: Record<string, string> = {
   'pages/community/community': '.beans',
@@ -150,10 +189,16 @@ async function outOfHeader(page: Page, selector: string | undefined): Promise<st
 
 /** Everything the large text does wrong on the screen on top, known as `key` (its path and tab). */
 async function crowded(page: Page, key: string): Promise<string[]> {
-  return [...(await sidewaysOverflow(page)), ...(await brokenText(page)), ...(await unreadableText(page)), ...(await outOfHeader(page, HEADER_PARTS[key]))]
+  return [
+    ...(await sidewaysOverflow(page)),
+    ...(await brokenText(page)),
+    ...(await unreadableText(page)),
+    ...(await cutPlaceholders(page)),
+    ...(await outOfHeader(page, HEADER_PARTS[key])),
+  ]
 }
 
-test('at 200 % text no screen scrolls sideways, pushes text past its edges or breaks a caption into single characters', async ({ page, request }) => {
+test('at 200 % text no screen scrolls sideways, pushes text past its edges, cuts a placeholder or breaks a caption into single characters', async ({ page, request }) => {
   test.setTimeout(180_000)
   // what the phone apps do with the system's text size, and a phone browser with its own text scaling
   await page.addInitScript(() => {
