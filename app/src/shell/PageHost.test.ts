@@ -47,6 +47,17 @@ describe('a screen whose code cannot be fetched', () => {
     expect(host.find('.records').exists()).toBe(false)
   })
 
+  it('a screen that draws its own bar gets a back arrow meanwhile, so the tenant is never stuck on it', async () => {
+    installScreens({ ...screens, feedback: unreachable })
+    useComponentLoader(loadComponent)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    navigateTo('/pages/mine/problemBack')
+    const host = mount(PageHost, { props: { page: top()!, withTabBar: false } })
+    await settled()
+    expect(host.get('.page__body').text()).toBe(FAILED)
+    expect(host.find('button[aria-label="返回"]').exists()).toBe(true)
+  })
+
   it('a tap asks for the code again; once it arrives the screen draws and loads as on a first open', async () => {
     const { host, load, loaded } = await openWith(unreachable, () => Promise.resolve({ default: Feedback }))
     await retry(host)
